@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
+import { secureStore } from '../platform/secure_store';
+import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
+import { useScreenContext } from '../screen_context';
+import { accent } from '../theme';
+
+/** Both keys of the kept sign-in, or null when either is missing. */
+export async function keptSignIn(): Promise<{ email: string; password: string } | null> {
+  const [email, password] = await Promise.all([secureStore.read(LOGIN_EMAIL), secureStore.read(LOGIN_PASSWORD)]);
+  return email !== null && password !== null ? { email, password } : null;
+}
+
+/** The start screen: the operator's picture and logo, and "Begin". */
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const t = AppLocalizations.of(useScreenContext());
+  const insets = useSafeAreaInsets();
+
+  const goToLoginPage = useCallback(() => navigation.push('LoginPage'), [navigation]);
+
+  const checkLogin = useCallback(async () => {
+    if ((await keptSignIn()) !== null) goToLoginPage();
+  }, [goToLoginPage]);
+
+  useEffect(() => {
+    void checkLogin();
+  }, [checkLogin]);
+
+  return (
+    <View style={styles.screen} testID="screen-LoginScreen">
+      <Image source={require('../../assets/images/first_page.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={[styles.logo, { paddingTop: insets.top + 32 }]}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logoImage}
+          contentFit="contain"
+          accessibilityLabel="Rodaluz"
+        />
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable style={styles.begin} onPress={goToLoginPage} accessibilityRole="button">
+          <Text style={styles.beginText}>{t.begin}</Text>
+        </Pressable>
+        <Image source={require('../../assets/images/feder.png')} style={styles.feder} contentFit="contain" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  logo: { alignItems: 'center' },
+  logoImage: { width: 220, height: 74 },
+  bottom: { marginTop: 'auto', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 16 },
+  begin: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  feder: { height: 56, marginTop: 12, width: '100%' },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { AppNavigation, ScreenProps } from '../navigation_types';
+
+export interface SheetSpec {
+  /** A bottom sheet (default) or a centred dialog. */
+  kind?: 'sheet' | 'dialog';
+  /** Logical pixels, or a share of the screen's height; by default the content's own height. */
+  height?: number | { fraction: number };
+  /** Inner padding of the white panel (default 16). */
+  padding?: number;
+  /** Tapping outside or the back action closes it (default true). */
+  dismissible?: boolean;
+  /** The contents; `close` removes this sheet from the stack. */
+  render: (close: () => void) => ReactNode;
+  /** Runs once when the sheet has left the stack, however it was closed. */
+  onClose?: () => void;
+  testID?: string;
+}
+
+const sheets = new Map<string, SheetSpec>();
+let nextSheet = 1;
+
+/**
+ * Opens a sheet or dialog as an entry on the navigation stack, so that a screen pushed
+ * from it covers it and going back shows it again.
+ */
+export function presentSheet(navigation: Pick<AppNavigation, 'push'>, spec: SheetSpec): string {
+  const sheetId = `sheet-${nextSheet++}`;
+  sheets.set(sheetId, spec);
+  navigation.push('Sheet', { sheetId });
+  return sheetId;
+}
+
+export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
+  const { sheetId } = route.params;
+  const [spec] = useState(() => sheets.get(sheetId));
+  const { height: screenHeight } = useWindowDimensions();
+  const rise = useState(() => new Animated.Value(1))[0];
+
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    return () => {
+      const closing = sheets.get(sheetId);
+      sheets.delete(sheetId);
+      closing?.onClose?.();
+    };
+  }, [rise, sheetId]);
+
+  if (!spec) return null;
+  const close = () => {
+    if (navigation.isFocused() || navigation.canGoBack()) navigation.goBack();
+  };
+  const dismissible = spec.dismissible ?? true;
+  const height =
+    spec.height === undefined ? undefined : typeof spec.height === 'number' ? spec.height : spec.height.fraction * screenHeight;
+  const isDialog = spec.kind === 'dialog';
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, isDialog ? 24 : (height ?? 320)] });
+
+  return (
+    <View style={[styles.fill, isDialog && styles.centred]} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={dismissible ? close : undefined}
+        accessible={false}
+        testID="sheet-backdrop"
+      />
+      <Animated.View
+        testID={spec.testID}
+        style={[
+          isDialog ? styles.dialog : styles.sheet,
+          { padding: spec.padding ?? (isDialog ? 24 : 16), transform: [{ translateY }] },
+          height !== undefined && { height },
+        ]}
+      >
+        {spec.render(close)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    width: '100%',
+  },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    width: '86%',
+    maxWidth: 420,
+  },
+});

@@ -1,0 +1,116 @@
+import { registerSecret } from './debug';
+import { settings } from './settings';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The operator's platform id: query parameter, form field, Basic user, broker topic level. */
+export const PLATFORM_ID = '13';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+  }
+  return bytes;
+}
+
+/** Standard Base64 with padding. */
+export function base64(bytes: readonly number[]): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
+    out += b === undefined ? '=' : BASE64[(n >> 6) & 63];
+    out += c === undefined ? '=' : BASE64[n & 63];
+  }
+  return out;
+}
+
+export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+let currentUser: JsonMap = {};
+let currentPlatform: JsonMap = {};
+
+/**
+ * Addresses, headers and the session records shared by every screen.
+ * `currentUser` and `currentPlatform` are replaced whole by their writers.
+ */
+export const Globals = {
+  get currentUser(): JsonMap {
+    return currentUser;
+  },
+  set currentUser(user: JsonMap) {
+    currentUser = user;
+    registerSecret(user.token);
+  },
+  get currentPlatform(): JsonMap {
+    return currentPlatform;
+  },
+  set currentPlatform(platform: JsonMap) {
+    currentPlatform = platform;
+  },
+
+  url(path: string): string {
+    return settings.serviceUrl + path;
+  },
+  api(path: string): string {
+    return Globals.url('index.php/api/' + path);
+  },
+  stripe(path: string): string {
+    return Globals.url('index.php/stripe/api/' + path);
+  },
+  custom(): string {
+    return Globals.url('index.php/custom/costamar/' + 'user_subscription');
+  },
+  /** The service headers, in this order. */
+  getHeaders(): Record<string, string> {
+    return {
+      'Content-type': CONTENT_TYPE,
+      Authorization: 'Basic ' + base64(utf8Bytes(PLATFORM_ID + ':' + settings.apiKey)),
+    };
+  },
+};
+
+/**
+ * Appends a query string to a path. Values are URL-encoded, which leaves ids,
+ * tokens and numbers as they are and keeps any other text from changing the address.
+ */
+export function withQuery(path: string, params: readonly (readonly [string, string | number])[]): string {
+  if (params.length === 0) return path;
+  const query = params.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+  return `${path}?${query}`;
+}
+
+/** The signed-in rider's id and token, as the service sent them. */
+export interface Rider {
+  id: string;
+  token: string;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The rider's id and token, or null when nobody is signed in. */
+export function currentRider(): Rider | null {
+  const id = idText(currentUser.id);
+  const token = idText(currentUser.token);
+  return id !== null && token !== null ? { id, token } : null;
+}
+
+export { error, success, warning } from './notices';

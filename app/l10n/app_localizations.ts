@@ -1,0 +1,301 @@
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsGl } from './app_localizations_gl';
+import { AppLocalizationsPt } from './app_localizations_pt';
+
+/**
+ * The app's text table for one language: one member per text the app itself
+ * shows. Texts from the web service (names, messages) are shown as they come
+ * and never go through this table; fixed texts shown alike in every language
+ * live in `fixedTexts` (./fixed_texts).
+ */
+export interface AppLocalizations {
+  /** Language code of this table. */
+  readonly localeName: 'en' | 'fr' | 'gl' | 'pt';
+
+  // Notice titles
+  /** Warning */
+  readonly warningTitle: string;
+  /** Success */
+  readonly successTitle: string;
+  /** Error */
+  readonly errorTitle: string;
+
+  // Start screen and e-mail sign-in
+  /** Begin */
+  readonly begin: string;
+  /** Email */
+  readonly email: string;
+  /** Password */
+  readonly password: string;
+  /** Login */
+  readonly login: string;
+  /** Register */
+  readonly register: string;
+
+  // Map home screen
+  /** Make your search... */
+  readonly makeYourSearch: string;
+  /** We didn't find any results for your search. */
+  readonly noSearchResults: string;
+
+  // Open-trip watch
+  /** Resuming trip... */
+  readonly resumingTrip: string;
+
+  // Station sheet and unlock sheet
+  /** Without bike */
+  readonly withoutBike: string;
+  /** Not enough charge */
+  readonly notEnoughCharge: string;
+  /** remaining battery */
+  readonly remainingBattery: string;
+  /** Unlock */
+  readonly unlock: string;
+  /** Reserve */
+  readonly reserve: string;
+
+  // Unlock tutorials
+  /** How to unlock the bike? */
+  readonly howToUnlockBike: string;
+  /** Once you've unlocked your bike in the app, just pull it out of the dock. */
+  readonly pullBikeOutOfDock: string;
+  /** How to lock the bike? */
+  readonly howToLockBike: string;
+  /** When your trip is over, just manually insert the bike into the dock and wait until the light turns green. */
+  readonly insertBikeIntoDock: string;
+  /** How to know which dock is closest to my destination? */
+  readonly howToKnowClosestDock: string;
+  /** When you start your journey, you can search for the closest docks to your destination using the search tool. */
+  readonly searchClosestDocks: string;
+  /** I understand */
+  readonly iUnderstand: string;
+  /** After giving the order in the app, the bike will unlock itself. The journey begins when you move the bike away from its virtual dock. */
+  readonly bikeUnlocksItself: string;
+  /** When your trip is over, just leave your bike next to your virtual station. */
+  readonly leaveBikeAtVirtualStation: string;
+  /** How to pause my trip? */
+  readonly howToPauseTrip: string;
+  /** If you want to stop the bicycle without ending the journey, you can do so by closing the lock located on the rear wheel. To resume the journey, you must open the lock via the app. */
+  readonly pauseWithRearWheelLock: string;
+
+  // Ongoing trip screen
+  /** You must park the bicycle in a dock designated for the purpose.  */
+  readonly mustParkInDesignatedDock: string;
+  /** Search above for the closest parking spot to your destination. \n \n */
+  readonly searchClosestParkingSpot: string;
+  /** Close */
+  readonly close: string;
+  /** place available */
+  readonly placeAvailable: string;
+  /** places available */
+  readonly placesAvailable: string;
+  /** of */
+  readonly of: string;
+  /** distance */
+  readonly distance: string;
+  /** Go to location */
+  readonly goToLocation: string;
+
+  // Finish sheet
+  /** Bike docked */
+  readonly bikeDocked: string;
+  /** Trip summary */
+  readonly tripSummary: string;
+  /** You can consult the detailed summary of your trips in the app menu */
+  readonly consultSummaryInMenu: string;
+
+  // Trip sheet
+  /** Report error */
+  readonly reportError: string;
+  /** How to park? */
+  readonly howToPark: string;
+
+  // Trip history
+  /** Trips history */
+  readonly tripsHistory: string;
+  /** You still haven't made any trips */
+  readonly noTripsYet: string;
+  /** January */
+  readonly january: string;
+  /** February */
+  readonly february: string;
+  /** March */
+  readonly march: string;
+  /** April */
+  readonly april: string;
+  /** May */
+  readonly may: string;
+  /** June */
+  readonly june: string;
+  /** July */
+  readonly july: string;
+  /** August */
+  readonly august: string;
+  /** September */
+  readonly september: string;
+  /** October */
+  readonly october: string;
+  /** November */
+  readonly november: string;
+  /** December */
+  readonly december: string;
+
+  // Closed trip summary
+  /** Trip */
+  readonly trip: string;
+  /** View invoice */
+  readonly viewInvoice: string;
+  /** Total distance */
+  readonly totalDistance: string;
+  /** Duration */
+  readonly duration: string;
+  /** Price */
+  readonly price: string;
+  /** Bike */
+  readonly bike: string;
+  /** Medium speed */
+  readonly mediumSpeed: string;
+  /** Top speed */
+  readonly topSpeed: string;
+
+  // Invoices
+  /** Invoices */
+  readonly invoices: string;
+  /** No data to show */
+  readonly noDataToShow: string;
+
+  // Side menu
+  /** Home */
+  readonly home: string;
+  /** Trips */
+  readonly trips: string;
+  /** Payment methods */
+  readonly paymentMethods: string;
+  /** Terms and conditions */
+  readonly termsAndConditions: string;
+  /** Privacy policy */
+  readonly privacyPolicy: string;
+  /** Contact us */
+  readonly contactUs: string;
+  /** Log out */
+  readonly logOut: string;
+  /** Are you sure you want to logout? */
+  readonly areYouSureLogout: string;
+
+  // Accessibility labels
+  /** Menu */
+  readonly menu: string;
+  /** Trip details */
+  readonly tripDetails: string;
+  /** Back */
+  readonly back: string;
+  /** Play */
+  readonly play: string;
+  /** Pause */
+  readonly pause: string;
+  /** Stop */
+  readonly stop: string;
+  /** Station */
+  readonly station: string;
+}
+
+/** A language and optional region. Only the language code selects a table. */
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** The supported languages, in the order handed to the root app. */
+export const supportedLocales: readonly Locale[] = Object.freeze([
+  Object.freeze({ languageCode: 'en' }),
+  Object.freeze({ languageCode: 'fr' }),
+  Object.freeze({ languageCode: 'gl' }),
+  Object.freeze({ languageCode: 'pt' }),
+]);
+
+function localeToString(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** Picks the table by the locale's language code; the region is ignored. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'en':
+      return AppLocalizationsEn;
+    case 'fr':
+      return AppLocalizationsFr;
+    case 'gl':
+      return AppLocalizationsGl;
+    case 'pt':
+      return AppLocalizationsPt;
+  }
+  throw new Error(
+    'AppLocalizations.delegate failed to load unsupported locale "' +
+      localeToString(locale) +
+      '". This is likely an issue with the localizations generation tool. ' +
+      'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+/** The loader registered with the root app. It holds nothing. */
+export const appLocalizationsDelegate = Object.freeze({
+  isSupported(locale: Locale): boolean {
+    return supportedLocales.some((l) => l.languageCode === locale.languageCode);
+  },
+  /** Completes at once. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  /** The tables never change while the app runs. */
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+});
+
+/**
+ * Matches the device's preferred languages (BCP-47 tags such as "pt-BR", or
+ * "fr_CA") against the supported ones by language code only, ignoring case.
+ * The first preferred tag whose language is supported wins; with no match the
+ * first supported language, English, is used.
+ */
+export function resolveLocale(preferredTags: readonly string[]): Locale {
+  for (const tag of preferredTags) {
+    const languageCode = tag.trim().split(/[-_]/)[0].toLowerCase();
+    const match = supportedLocales.find((l) => l.languageCode === languageCode);
+    if (match) return match;
+  }
+  return supportedLocales[0];
+}
+
+/** Month name for a month number, 1 (January) to 12 (December). */
+export function monthName(l: AppLocalizations, month: number): string {
+  const names = [
+    l.january,
+    l.february,
+    l.march,
+    l.april,
+    l.may,
+    l.june,
+    l.july,
+    l.august,
+    l.september,
+    l.october,
+    l.november,
+    l.december,
+  ];
+  if (!Number.isInteger(month) || month < 1 || month > 12) {
+    throw new RangeError(`month must be a whole number from 1 to 12, got ${month}`);
+  }
+  return names[month - 1];
+}
+
+/** Access to the table in force at a place in the screen tree. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table type and its accessor share one name on purpose
+export const AppLocalizations = Object.freeze({
+  of(context: { localizations: AppLocalizations }): AppLocalizations {
+    return context.localizations;
+  },
+  delegate: appLocalizationsDelegate,
+  supportedLocales,
+});

@@ -1,0 +1,113 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** English texts. */
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+
+  // Notice titles
+  warningTitle: 'Warning',
+  successTitle: 'Success',
+  errorTitle: 'Error',
+
+  // Start screen and e-mail sign-in
+  begin: 'Begin',
+  email: 'Email',
+  password: 'Password',
+  login: 'Login',
+  register: 'Register',
+
+  // Map home screen
+  makeYourSearch: 'Make your search...',
+  noSearchResults: 'We didn\'t find any results for your search.',
+
+  // Open-trip watch
+  resumingTrip: 'Resuming trip...',
+
+  // Station sheet and unlock sheet
+  withoutBike: 'Without bike',
+  notEnoughCharge: 'Not enough charge',
+  remainingBattery: 'remaining battery',
+  unlock: 'Unlock',
+  reserve: 'Reserve',
+
+  // Unlock tutorials
+  howToUnlockBike: 'How to unlock the bike?',
+  pullBikeOutOfDock: 'Once you\'ve unlocked your bike in the app, just pull it out of the dock.',
+  howToLockBike: 'How to lock the bike?',
+  insertBikeIntoDock: 'When your trip is over, just manually insert the bike into the dock and wait until the light turns green.',
+  howToKnowClosestDock: 'How to know which dock is closest to my destination?',
+  searchClosestDocks: 'When you start your journey, you can search for the closest docks to your destination using the search tool.',
+  iUnderstand: 'I understand',
+  bikeUnlocksItself: 'After giving the order in the app, the bike will unlock itself. The journey begins when you move the bike away from its virtual dock.',
+  leaveBikeAtVirtualStation: 'When your trip is over, just leave your bike next to your virtual station.',
+  howToPauseTrip: 'How to pause my trip?',
+  pauseWithRearWheelLock: 'If you want to stop the bicycle without ending the journey, you can do so by closing the lock located on the rear wheel. To resume the journey, you must open the lock via the app.',
+
+  // Ongoing trip screen
+  mustParkInDesignatedDock: 'You must park the bicycle in a dock designated for the purpose. ',
+  searchClosestParkingSpot: 'Search above for the closest parking spot to your destination. \n \n',
+  close: 'Close',
+  placeAvailable: 'place available',
+  placesAvailable: 'places available',
+  of: 'of',
+  distance: 'distance',
+  goToLocation: 'Go to location',
+
+  // Finish sheet
+  bikeDocked: 'Bike docked',
+  tripSummary: 'Trip summary',
+  consultSummaryInMenu: 'You can consult the detailed summary of your trips in the app menu',
+
+  // Trip sheet
+  reportError: 'Report error',
+  howToPark: 'How to park?',
+
+  // Trip history
+  tripsHistory: 'Trips history',
+  noTripsYet: 'You still haven\'t made any trips',
+  january: 'January',
+  february: 'February',
+  march: 'March',
+  april: 'April',
+  may: 'May',
+  june: 'June',
+  july: 'July',
+  august: 'August',
+  september: 'September',
+  october: 'October',
+  november: 'November',
+  december: 'December',
+
+  // Closed trip summary
+  trip: 'Trip',
+  viewInvoice: 'View invoice',
+  totalDistance: 'Total distance',
+  duration: 'Duration',
+  price: 'Price',
+  bike: 'Bike',
+  mediumSpeed: 'Medium speed',
+  topSpeed: 'Top speed',
+
+  // Invoices
+  invoices: 'Invoices',
+  noDataToShow: 'No data to show',
+
+  // Side menu
+  home: 'Home',
+  trips: 'Trips',
+  paymentMethods: 'Payment methods',
+  termsAndConditions: 'Terms and conditions',
+  privacyPolicy: 'Privacy policy',
+  contactUs: 'Contact us',
+  logOut: 'Log out',
+  areYouSureLogout: 'Are you sure you want to logout?',
+
+  // Accessibility labels
+  menu: 'Menu',
+  tripDetails: 'Trip details',
+  back: 'Back',
+  play: 'Play',
+  pause: 'Pause',
+  stop: 'Stop',
+  station: 'Station',
+};

@@ -1,0 +1,113 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** French texts. */
+export const AppLocalizationsFr: AppLocalizations = {
+  localeName: 'fr',
+
+  // Notice titles
+  warningTitle: 'Avertissement',
+  successTitle: 'Succès',
+  errorTitle: 'Erreur',
+
+  // Start screen and e-mail sign-in
+  begin: 'Commencer',
+  email: 'E-mail',
+  password: 'Passe',
+  login: 'Login',
+  register: 'S\'inscrire',
+
+  // Map home screen
+  makeYourSearch: 'Faire votre recherche...',
+  noSearchResults: 'Nous n\'avons trouvé aucun résultat pour votre recherche.',
+
+  // Open-trip watch
+  resumingTrip: 'Reprise du voyage...',
+
+  // Station sheet and unlock sheet
+  withoutBike: 'Pas de vélo',
+  notEnoughCharge: 'Pas assez chargé',
+  remainingBattery: 'batterie restante',
+  unlock: 'Ouvrir',
+  reserve: 'Réserve',
+
+  // Unlock tutorials
+  howToUnlockBike: 'Comment débloquer le vélo?',
+  pullBikeOutOfDock: 'Une fois que vous avez déverrouillé votre vélo dans l\'application, retirez-le simplement du socle.',
+  howToLockBike: 'Comment verrouiller le vélo?',
+  insertBikeIntoDock: 'Lorsque votre voyage est terminé, insérez simplement manuellement le vélo dans le socle et attendez que le voyant passe au vert.',
+  howToKnowClosestDock: 'Comment savoir quelle jetée est la plus proche de ma destination?',
+  searchClosestDocks: 'Lorsque vous commencez votre voyage, vous pouvez rechercher les quais les plus proches de votre destination à l\'aide de l\'outil de recherche.',
+  iUnderstand: 'Compris',
+  bikeUnlocksItself: 'Après avoir donné la commande dans l\'application, le vélo se déverrouillera tout seul. Le voyage commence lorsque vous éloignez le vélo de sa station d\'accueil virtuelle.',
+  leaveBikeAtVirtualStation: 'Une fois votre trajet terminé, laissez simplement votre vélo à côté de votre station virtuelle.',
+  howToPauseTrip: 'Comment interrompre mon trajet?',
+  pauseWithRearWheelLock: 'Si vous souhaitez arrêter le vélo sans terminer le trajet, vous pouvez le faire en fermant le cadenas situé sur la roue arrière. Pour reprendre le trajet, vous devez ouvrir le cadenas via l\'application.',
+
+  // Ongoing trip screen
+  mustParkInDesignatedDock: 'Vous devez garer le vélo dans un quai désigné à cet effet. ',
+  searchClosestParkingSpot: 'Recherchez ci-dessus la place de stationnement la plus proche de votre destination. \n \n',
+  close: 'Fermer',
+  placeAvailable: 'place disponible',
+  placesAvailable: 'places disponibles',
+  of: 'de',
+  distance: 'distance',
+  goToLocation: 'Aller au point',
+
+  // Finish sheet
+  bikeDocked: 'Vélo garé',
+  tripSummary: 'Résumé du voyage',
+  consultSummaryInMenu: 'Vous pouvez consulter le récapitulatif détaillé de vos trajets dans le menu de l\'application',
+
+  // Trip sheet
+  reportError: 'Rapportez une erreur',
+  howToPark: 'Comment se garer?',
+
+  // Trip history
+  tripsHistory: 'Historique des viagens',
+  noTripsYet: 'Je n\'ai pas encore effectué de voyages',
+  january: 'Janvier',
+  february: 'Février',
+  march: 'Mars',
+  april: 'Avril',
+  may: 'Mai',
+  june: 'Juin',
+  july: 'Juillet',
+  august: 'Août',
+  september: 'Septembre',
+  october: 'Octobre',
+  november: 'Novembre',
+  december: 'Décembre',
+
+  // Closed trip summary
+  trip: 'Voyage',
+  viewInvoice: 'Voir la facture',
+  totalDistance: 'Distance totale',
+  duration: 'Durée',
+  price: 'Prix',
+  bike: 'Vélo',
+  mediumSpeed: 'Vitesse moyenne',
+  topSpeed: 'Vitesse maximum',
+
+  // Invoices
+  invoices: 'Factures',
+  noDataToShow: 'Il n\'y a pas de données à afficher',
+
+  // Side menu
+  home: 'Début',
+  trips: 'Voyages',
+  paymentMethods: 'Méthodes de payement',
+  termsAndConditions: 'Termes et conditions',
+  privacyPolicy: 'Politique de confidentialité',
+  contactUs: 'Contactez-nous',
+  logOut: 'Se déconnecter',
+  areYouSureLogout: 'Voulez-vous vraiment vous déconnecter de votre compte?',
+
+  // Accessibility labels
+  menu: 'Menu',
+  tripDetails: 'Détails du voyage',
+  back: 'Retour',
+  play: 'Reprendre',
+  pause: 'Pause',
+  stop: 'Arrêter',
+  station: 'Station',
+};

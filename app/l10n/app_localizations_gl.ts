@@ -1,0 +1,113 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Galician texts. */
+export const AppLocalizationsGl: AppLocalizations = {
+  localeName: 'gl',
+
+  // Notice titles
+  warningTitle: 'Aviso',
+  successTitle: 'Éxito',
+  errorTitle: 'Erro',
+
+  // Start screen and e-mail sign-in
+  begin: 'Comezar',
+  email: 'Correo electrónico',
+  password: 'Contrasinal',
+  login: 'Acceder',
+  register: 'Rexístrate',
+
+  // Map home screen
+  makeYourSearch: 'Fai a túa investigación...',
+  noSearchResults: 'Non atopamos resultados para a túa busca.',
+
+  // Open-trip watch
+  resumingTrip: 'Retomando a viaxe...',
+
+  // Station sheet and unlock sheet
+  withoutBike: 'Sen bicicleta',
+  notEnoughCharge: 'Non carga suficiente',
+  remainingBattery: 'de batería restante',
+  unlock: 'Desbloquear',
+  reserve: 'Reserva',
+
+  // Unlock tutorials
+  howToUnlockBike: 'Como desbloquear a bicicleta?',
+  pullBikeOutOfDock: 'Unha vez que desbloqueas a túa bicicleta na aplicación, só tes que tirala do peirao.',
+  howToLockBike: 'Como bloquear a bicicleta?',
+  insertBikeIntoDock: 'Cando remate a túa viaxe, só tes que inserir manualmente a bicicleta no peirao e agardar ata que a luz se poña en verde.',
+  howToKnowClosestDock: 'Como podo saber cal é o peirao máis próximo ao meu destino?',
+  searchClosestDocks: 'Cando comeces a túa viaxe, podes buscar os peiraos máis próximos ao teu destino mediante a ferramenta de busca.',
+  iUnderstand: 'Entendido',
+  bikeUnlocksItself: 'Despois de dar a orde na aplicación, a bicicleta desbloquearase por si mesma. A viaxe comeza cando afastas a bicicleta do seu peirao virtual.',
+  leaveBikeAtVirtualStation: 'Cando remate a túa viaxe, deixa a túa bicicleta xunto á túa estación virtual.',
+  howToPauseTrip: 'Como deter a miña viaxe?',
+  pauseWithRearWheelLock: 'Se queres parar a bicicleta sen rematar o traxecto, podes facelo pechando o peche situado na roda traseira. Para retomar a viaxe, debes abrir o peche a través da aplicación.',
+
+  // Ongoing trip screen
+  mustParkInDesignatedDock: 'Deberá aparcar a bicicleta nun peirao habilitado para o efecto. ',
+  searchClosestParkingSpot: 'Busca arriba o lugar de aparcamento máis próximo ao teu destino. \n \n',
+  close: 'Pechar',
+  placeAvailable: 'praza dispoñible',
+  placesAvailable: 'prazas dispoñibles',
+  of: 'dende',
+  distance: 'distancia',
+  goToLocation: 'Ir ao punto',
+
+  // Finish sheet
+  bikeDocked: 'Bicicleta aparcado',
+  tripSummary: 'Resumo da viaxe',
+  consultSummaryInMenu: 'Podes consultar o resumo detallado das túas viaxes no menú da aplicación',
+
+  // Trip sheet
+  reportError: 'Informar erro',
+  howToPark: 'Como aparcar?',
+
+  // Trip history
+  tripsHistory: 'Histórico de viagens',
+  noTripsYet: 'Aínda non fixeches ningunha viaxe',
+  january: 'Xaneiro',
+  february: 'Febreiro',
+  march: 'March',
+  april: 'Marzo',
+  may: 'May',
+  june: 'Maio',
+  july: 'Xullo',
+  august: 'Agosto',
+  september: 'Setembro',
+  october: 'Outubro',
+  november: 'Novembro',
+  december: 'Decembro',
+
+  // Closed trip summary
+  trip: 'Viaxe',
+  viewInvoice: 'Ver factura',
+  totalDistance: 'Distancia total',
+  duration: 'Duración',
+  price: 'Prezo',
+  bike: 'Bicicleta',
+  mediumSpeed: 'Velocidade media',
+  topSpeed: 'Velocidade máxima',
+
+  // Invoices
+  invoices: 'Facturas',
+  noDataToShow: 'Non hai datos para mostrar',
+
+  // Side menu
+  home: 'Comeza',
+  trips: 'Viaxes',
+  paymentMethods: 'Métodos de pago',
+  termsAndConditions: 'Termos e condicións',
+  privacyPolicy: 'Política de Privacidade',
+  contactUs: 'Contacta connosco',
+  logOut: 'Pechar sesión',
+  areYouSureLogout: 'Realmente queres pechar sesión na túa conta?',
+
+  // Accessibility labels
+  menu: 'Menú',
+  tripDetails: 'Detalles da viaxe',
+  back: 'Volver',
+  play: 'Retomar',
+  pause: 'Pausar',
+  stop: 'Deter',
+  station: 'Estación',
+};

@@ -1,0 +1,31 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Dock } from './objects/dock';
+import type { Tier } from './objects/tier';
+
+/** Every entry of the one navigation stack, with its creation arguments. */
+export type RootStackParamList = {
+  LoginScreen: undefined;
+  /** `signedOut`: the kept sign-in is removed as the screen is built. */
+  LoginPage: { signedOut?: boolean } | undefined;
+  SubscriptionPicker: undefined;
+  PhoneNumber: { tier: Tier };
+  ConfirmUserData: { tier: Tier };
+  PaymentMethodView: undefined;
+  MainPage: undefined;
+  DockedTutorialPage: { dock: Dock; startsTrip: boolean };
+  DocklessTutorialPage: undefined;
+  ViewTripPage: { dock: Dock };
+  ViewTrips: undefined;
+  ViewClosedTrip: { tripId: number; monthName: string };
+  ViewInvoices: undefined;
+  SavedMethod: undefined;
+  ProfilePage: undefined;
+  HeadTicket: undefined;
+  /** A bottom sheet or dialog: a transient entry that screens pushed from it cover. */
+  Sheet: { sheetId: string };
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

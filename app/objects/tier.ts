@@ -1,0 +1,7 @@
+import type { JsonMap } from '../globals';
+
+/**
+ * A subscription tier as the service sends it: "id", "name", "description", "image",
+ * "registration_type". It travels through the sign-up screens as `tier`.
+ */
+export type Tier = JsonMap;

@@ -1,0 +1,115 @@
+import { debugLog } from './debug';
+import { Globals, currentRider, withQuery } from './globals';
+import { decodeAnswer, encodeForm, request, send } from './service';
+import { createFakeService } from './testing/fake_service';
+
+describe('addresses', () => {
+  it.each([
+    ['api', () => Globals.api('stations'), 'http://service.test/index.php/api/stations'],
+    ['stripe', () => Globals.stripe('customer/5/13'), 'http://service.test/index.php/stripe/api/customer/5/13'],
+    ['url', () => Globals.url('index.php/main/x'), 'http://service.test/index.php/main/x'],
+    ['custom', () => Globals.custom(), 'http://service.test/index.php/custom/costamar/user_subscription'],
+  ])('%s appends the path unchanged', (_name, build, expected) => {
+    expect(build()).toBe(expected);
+  });
+
+  it('URL-encodes query values, leaving ids, tokens and numbers as they are', () => {
+    expect(withQuery('trips', [['platform_id', '13'], ['user_id', 42], ['token', 'aB9_-.~']])).toBe(
+      'trips?platform_id=13&user_id=42&token=aB9_-.~',
+    );
+    expect(withQuery('trips', [['token', 'a&status=open']])).toBe('trips?token=a%26status%3Dopen');
+  });
+});
+
+describe('service headers', () => {
+  it('carry the content type, then a Basic credential of "13:" and the key', () => {
+    const headers = Globals.getHeaders();
+    expect(Object.keys(headers)).toEqual(['Content-type', 'Authorization']);
+    expect(headers['Content-type']).toBe('application/x-www-form-urlencoded');
+    const value = headers.Authorization;
+    expect(value).toMatch(/^Basic [A-Za-z0-9+/]{58}==$/);
+    expect(Buffer.from(value.slice(6), 'base64').toString()).toBe('13:0123456789abcdef0123456789abcdef01234567');
+  });
+});
+
+describe('the envelope', () => {
+  it.each([
+    { name: 'success true', body: '{"success":true,"data":[1]}', expected: { success: true, data: [1] } },
+    { name: 'success false with message', body: '{"success":false,"message":"No"}', expected: { success: false, message: 'No' } },
+    { name: 'success as the text "true"', body: '{"success":"true"}', expected: null },
+    { name: 'success missing', body: '{"data":1}', expected: null },
+    { name: 'not JSON', body: '<html>500</html>', expected: null },
+    { name: 'a JSON array', body: '[true]', expected: null },
+    { name: 'empty body', body: '', expected: null },
+  ])('$name', ({ body, expected }) => {
+    expect(decodeAnswer(body)).toEqual(expected);
+  });
+
+  it('gives nothing, and never throws, when no answer comes', async () => {
+    const service = createFakeService().on('GET', 'index.php/api/stations', { fail: 'Network request failed' }).install();
+    await expect(request({ method: 'GET', url: Globals.api('stations'), headers: 'service' })).resolves.toBeNull();
+    await expect(send({ method: 'GET', url: Globals.api('stations'), headers: 'service' })).resolves.toEqual({
+      ok: false,
+      failure: 'Network request failed',
+    });
+    expect(service.requests).toHaveLength(2);
+  });
+});
+
+describe('the road of a request', () => {
+  it.each([
+    { form: 'service' as const, headers: [['Content-type', 'application/x-www-form-urlencoded'], ['Authorization', expect.stringMatching(/^Basic /)]] },
+    { form: 'contentType' as const, headers: [['Content-type', 'application/x-www-form-urlencoded']] },
+    { form: 'none' as const, headers: [] },
+  ])('sends the $form header form and ordered UTF-8 form fields', async ({ form, headers }) => {
+    const service = createFakeService().on('POST', 'index.php/api/login', { json: { success: true } }).install();
+    await request({
+      method: 'POST',
+      url: Globals.api('login'),
+      headers: form,
+      form: [
+        ['email', 'zé+1@x.pt'],
+        ['password', 'a b&c'],
+      ],
+    });
+    expect(service.requests[0].headers).toEqual(headers);
+    expect(service.requests[0].form).toEqual([
+      ['email', 'zé+1@x.pt'],
+      ['password', 'a b&c'],
+    ]);
+  });
+
+  it('encodes spaces as + and other characters as UTF-8 percent escapes', () => {
+    expect(encodeForm([['review', 'Très bem & €']])).toBe('review=Tr%C3%A8s+bem+%26+%E2%82%AC');
+  });
+
+  it('ends before sending a rider request when nobody is signed in', async () => {
+    const service = createFakeService().on('GET', /trips/, { json: { success: true } }).install();
+    Globals.currentUser = { id: '5' };
+    expect(currentRider()).toBeNull();
+    const answer = await request({
+      method: 'GET',
+      url: (rider) => Globals.api(withQuery('trips', [['user_id', rider.id], ['token', rider.token]])),
+      headers: 'service',
+    });
+    expect(answer).toBeNull();
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('debug lines', () => {
+  it('never carry the token, the key, the broker password or a password', () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    Globals.currentUser = { id: '5', token: 'tok-secret-123' };
+    debugLog('[HTTP] GET http://service.test/index.php/api/trips?user_id=5&token=tok-secret-123');
+    debugLog({ success: true, data: { token: 'tok-secret-123', password: 'hunter22' } });
+    debugLog('key 0123456789abcdef0123456789abcdef01234567 pass test-broker-pass18 user tok-secret-123');
+    spy.mockRestore();
+    const all = lines.join('\n');
+    for (const secret of ['tok-secret-123', 'hunter22', '0123456789abcdef0123456789abcdef01234567', 'test-broker-pass18']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain('user_id=5&token=***');
+  });
+});

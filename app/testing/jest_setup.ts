@@ -1,0 +1,67 @@
+import { loadingOverlay } from '../components/loading_overlay';
+import { noticeStore } from '../notices';
+import { setHttpTransport } from '../platform/http';
+import { Globals } from '../globals';
+import { tripSlot } from '../current_trip';
+import { resetFakePlatform } from './fake_platform';
+
+jest.mock('../platform/map_view', () => require('./fake_map_view'), { virtual: true });
+jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
+jest.mock('../platform/location', () => {
+  const actual = jest.requireActual('../platform/location');
+  return { ...actual, location: require('./fake_platform').fakeLocation };
+});
+jest.mock('../platform/launcher', () => {
+  const fake = require('./fake_platform');
+  return {
+    openExternalUrl: async (url: string) => {
+      fake.launchedUrls.push(url);
+      return true;
+    },
+    openMapsAt: async (latitude: number, longitude: number) => {
+      fake.launchedMaps.push({ latitude, longitude });
+      return true;
+    },
+  };
+});
+jest.mock('../platform/card_payments', () => {
+  const fake = require('./fake_platform');
+  return {
+    configureCardPayments: async (settings: { publishableKey: string; urlScheme: string }) => {
+      fake.fakeCardPayments.configured.push(settings);
+    },
+    cardPaymentSettings: () => fake.fakeCardPayments.configured.at(-1) ?? null,
+  };
+});
+jest.mock('../platform/device_locale', () => {
+  const { useSyncExternalStore } = require('react');
+  const fake = require('./fake_platform');
+  return {
+    useDeviceLanguageTags: () => useSyncExternalStore(fake.onDeviceLanguages, fake.deviceLanguages),
+  };
+});
+jest.mock('../mqtt', () => {
+  const published: { topic: string; payload: string }[] = [];
+  return {
+    fakeMqttPublished: published,
+    MQTT: {
+      init: async () => false,
+      publish: (station: { internalId: string }, payload: string) => {
+        published.push({ topic: 'rodaluz/13/' + station.internalId, payload });
+      },
+    },
+  };
+});
+
+beforeEach(() => {
+  resetFakePlatform();
+  Globals.currentUser = {};
+  Globals.currentPlatform = {};
+  tripSlot.currentTrip = null;
+});
+
+afterEach(() => {
+  setHttpTransport(null);
+  noticeStore.clear();
+  loadingOverlay.reset();
+});

@@ -1,0 +1,54 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Packages that only the platform seams may import.
+const nativeOnly = [
+  'react-native-maps',
+  'expo-secure-store',
+  'expo-location',
+  'expo-localization',
+  '@stripe/stripe-react-native',
+  '@stripe/stripe-js',
+  'react-native-tcp-socket',
+  'leaflet',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'sandbox/*', 'bench/out/*', 'e2e/out/*', 'scripts/*', 'assets/*'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', 'app/testing/**', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeOnly.map((name) => ({ name, message: 'Use the platform seam under app/platform/.' })),
+        },
+      ],
+      // Debug output goes through debugLog, which masks tokens and passwords.
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(password|token|apiKey|brokerPassword)$/i]",
+          message: 'A password or token must not reach a log line.',
+        },
+        {
+          selector: "CallExpression[callee.name='debugLog'] MemberExpression[property.name=/^(password|token|apiKey|brokerPassword)$/i]",
+          message: 'A password or token must not reach a log line.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/mqtt.ts', 'app/debug.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['app/testing/**', '**/*.test.{ts,tsx}', 'jest.config.js', 'eslint.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,14 @@
+/** Unit and screen tests. Broker and sandbox tests run under node:test (`*.node.test.ts`). */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.'],
+  setupFiles: ['<rootDir>/app/testing/jest_env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/testing/jest_setup.ts'],
+  moduleNameMapper: {
+    '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|leaflet)',
+  ],
+};
