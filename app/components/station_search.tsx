@@ -1,0 +1,135 @@
+import { Image } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { Station } from '../objects/station';
+import { useScreenContext } from '../screen_context';
+import { SearchIcon } from './icons';
+
+/** The stations whose code contains the typed text, in any case, in list order; all for an empty text. */
+export function filterStations(stations: readonly Station[], typed: string): Station[] {
+  const needle = typed.toLowerCase();
+  if (needle === '') return stations.slice();
+  return stations.filter((station) => station.internalId.toLowerCase().includes(needle));
+}
+
+const stationImage = require('../../assets/images/station.png');
+const selectedStationImage = require('../../assets/images/selected_station.png');
+
+export interface StationSearchProps {
+  stations: readonly Station[];
+  /** Picking a suggestion; the field closes its list. */
+  onPick: (station: Station) => void;
+  /** The code of the trip's start station, shown with the highlighted picture. */
+  startInternalId?: string;
+  onFocus?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A rounded search field over the map with a list of matching stations under it. */
+export function StationSearch({ stations, onPick, startInternalId, onFocus, style }: StationSearchProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  const [text, setText] = useState('');
+  const [open, setOpen] = useState(false);
+  const suggestions = useMemo(() => (open ? filterStations(stations, text) : []), [open, stations, text]);
+
+  const pick = (station: Station) => {
+    setOpen(false);
+    Keyboard.dismiss();
+    onPick(station);
+  };
+
+  return (
+    <View style={style}>
+      <View style={styles.field}>
+        <SearchIcon size={22} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            setOpen(true);
+          }}
+          onFocus={() => {
+            setOpen(true);
+            onFocus?.();
+          }}
+          placeholder={t.makeYourSearch}
+          placeholderTextColor="#8A8A8A"
+          accessibilityLabel={t.makeYourSearch}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          numberOfLines={1}
+        />
+      </View>
+      {open && (
+        <View style={styles.box} testID="station-suggestions">
+          {suggestions.length === 0 ? (
+            <Text style={styles.empty}>{t.noSearchResults}</Text>
+          ) : (
+            <FlatList
+              data={suggestions}
+              keyExtractor={(station) => String(station.id)}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={12}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.row}
+                  onPress={() => pick(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.internalId}`}
+                >
+                  <Image
+                    source={startInternalId !== undefined && item.internalId === startInternalId ? selectedStationImage : stationImage}
+                    style={styles.rowImage}
+                  />
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.rowName}>{item.name}</Text>
+                    <Text style={styles.rowCode}>{item.internalId}</Text>
+                  </View>
+                </Pressable>
+              )}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    height: 48,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
+  box: {
+    marginTop: 6,
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    maxHeight: 320,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  empty: { padding: 16, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  rowImage: { width: 32, height: 32 },
+  rowTexts: { marginLeft: 12, flexShrink: 1 },
+  rowName: { fontWeight: 'bold', fontSize: 14 },
+  rowCode: { fontSize: 13, color: '#555' },
+});
