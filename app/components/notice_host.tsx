@@ -70,6 +70,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
   return (
     <Animated.View
       {...swipe.panHandlers}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={`notice-${notice.kind}`}

@@ -4,7 +4,9 @@ import { setHttpTransport } from '../platform/http';
 import { Globals } from '../globals';
 import { tripSlot } from '../current_trip';
 import { resetFakePlatform } from './fake_platform';
+import { resetFakeMap } from './fake_map_view';
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/map_view', () => require('./fake_map_view'), { virtual: true });
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
 jest.mock('../platform/location', () => {
@@ -55,6 +57,7 @@ jest.mock('../mqtt', () => {
 
 beforeEach(() => {
   resetFakePlatform();
+  resetFakeMap();
   Globals.currentUser = {};
   Globals.currentPlatform = {};
   tripSlot.currentTrip = null;

@@ -42,9 +42,9 @@ function Harness({ routes }: { routes: readonly RouteSpec[] }) {
   );
 }
 
-/** Renders the whole app (stack, notices, overlay) with the given stack of screens. */
-export function renderApp(...routes: RouteSpec[]) {
-  const utils = render(<Harness routes={routes.length > 0 ? routes : [{ name: 'LoginScreen' as const }]} />);
+/** Renders the whole app (stack, notices, overlay) with the given stack of screens. Await it. */
+export async function renderApp(...routes: RouteSpec[]) {
+  const utils = await render(<Harness routes={routes.length > 0 ? routes : [{ name: 'LoginScreen' as const }]} />);
   return {
     ...utils,
     /** The names of the screens on the stack, bottom first. */

@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { error, success, warning } from './globals';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { setDeviceLanguages } from './testing/fake_platform';
+import { flush, renderApp } from './testing/render_app';
+import { navigationRef } from './navigation';
+
+jest.useFakeTimers();
+
+const mockCaptured: { context: ScreenContext | null } = { context: null };
+
+function Probe() {
+  const context = useScreenContext();
+  useEffect(() => {
+    mockCaptured.context = context;
+  }, [context]);
+  return <Text>probe</Text>;
+}
+
+jest.mock('./view_trips', () => ({ ViewTrips: () => mockProbe() }));
+const mockProbe = () => <Probe />;
+
+async function probe(): Promise<ScreenContext> {
+  await renderApp({ name: 'ViewTrips' });
+  await flush();
+  if (!mockCaptured.context) throw new Error('no context');
+  return mockCaptured.context;
+}
+
+describe('notices', () => {
+  it.each([
+    { tags: ['en'], kind: error, title: 'Error' },
+    { tags: ['fr'], kind: error, title: 'Erreur' },
+    { tags: ['gl'], kind: success, title: 'Éxito' },
+    { tags: ['pt-PT'], kind: warning, title: 'Aviso' },
+  ])('are titled "$title" in $tags, the message shown exactly as passed', async ({ tags, kind, title }) => {
+    setDeviceLanguages(tags);
+    const context = await probe();
+    kind(context, 'Cartão inválido: 4242');
+    await flush(16);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Cartão inválido: 4242')).toBeTruthy();
+  });
+
+  it('shows two in a row, the later over the earlier, and each leaves after its time', async () => {
+    const context = await probe();
+    warning(context, 'first');
+    success(context, 'second');
+    await flush(16);
+    const banners = screen.getAllByRole('alert');
+    expect(banners.map((b) => b.props.testID)).toEqual(['notice-warning', 'notice-success']);
+    await flush(3000 + 1000 + 50);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the title alone for an empty message', async () => {
+    const context = await probe();
+    error(context, '');
+    await flush(16);
+    expect(screen.getByRole('alert')).toHaveTextContent('Error');
+  });
+
+  it('drops a notice asked for by a screen that has gone', async () => {
+    const context = await probe();
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await flush();
+    error(context, 'late');
+    await flush(16);
+    expect(screen.queryByText('late')).toBeNull();
+  });
+
+  it('stays visible over a screen pushed right after it', async () => {
+    const context = await probe();
+    success(context, 'saved');
+    await act(() => navigationRef.navigate('LoginScreen'));
+    await flush(16);
+    expect(screen.getByText('saved')).toBeTruthy();
+  });
+});

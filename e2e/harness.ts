@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startSandbox, type Sandbox } from '../sandbox/index';
+
+export const E2E_SERVICE_PORT = 18090;
+export const E2E_BROKER_WS_PORT = 18093;
+
+/** Chromium from the machine: CHROMIUM_PATH, or the first found on PATH. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Journey {
+  sandbox: Sandbox;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the app wrote. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a sandbox serving the web build (built by e2e/run.mjs for these ports), seeded
+ * with a named scenario, and opens the app in Chromium with a position near the city centre.
+ */
+export async function startJourney({ scenario = 'default', autoReturnAfterMs }: { scenario?: string; autoReturnAfterMs?: number } = {}): Promise<Journey> {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot) throw new Error('Run the browser journeys with `npm run e2e` (it builds the web app first)');
+  const sandbox = await startSandbox({
+    port: E2E_SERVICE_PORT,
+    brokerWsPort: E2E_BROKER_WS_PORT,
+    brokerTcpPort: 0,
+    webRoot,
+    seed: scenario,
+    autoReturnAfterMs,
+    quiet: true,
+  });
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-GB',
+    geolocation: { latitude: 42.4336, longitude: -8.6475 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(sandbox.serviceUrl);
+  return {
+    sandbox,
+    browser,
+    context,
+    page,
+    consoleLines,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.stop();
+    },
+  };
+}
+
+/** Signs in from the start screen with the form. */
+export async function signIn(page: Page, email: string, password = 'demo1234'): Promise<void> {
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}

@@ -1,0 +1,30 @@
+// Builds the web app for the browser journeys, then runs them one file at a time.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webRoot = path.join(root, 'e2e', 'out', 'web');
+export const E2E_SERVICE_PORT = 18090;
+export const E2E_BROKER_WS_PORT = 18093;
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(webRoot, 'index.html'))) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
+    EXPO_PUBLIC_BROKER_URL: `ws://127.0.0.1:${E2E_BROKER_WS_PORT}`,
+  });
+}
+
+const only = process.argv.slice(2);
+const files = (only.length > 0 ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.test.ts'))).map(
+  (f) => (f.startsWith('e2e/') ? f : path.join('e2e', f)),
+);
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { E2E_WEB_ROOT: webRoot });

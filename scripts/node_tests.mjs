@@ -1,0 +1,16 @@
+// Runs the tests that need Node itself (real brokers, the sandbox): every *.node.test.ts under app/ and sandbox/.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+function find(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : find(full);
+    return entry.name.endsWith('.node.test.ts') ? [full] : [];
+  });
+}
+
+const files = ['app', 'sandbox'].flatMap(find).sort();
+const result = spawnSync('node', ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
+process.exit(result.status ?? 1);
