@@ -39,9 +39,9 @@ export const noticeStore = {
   useTable(table: () => AppLocalizations): void {
     currentTable = table;
   },
+  /** Forgets every notice without redrawing (between tests, once the hosts are gone). */
   clear(): void {
     notices = [];
-    emit();
   },
 };
 

@@ -34,9 +34,9 @@ export const loadingOverlay = {
     listener(owners.size > 0);
     return () => listeners.delete(listener);
   },
+  /** Lets go of every hold without redrawing (between tests). */
   reset(): void {
     owners.clear();
-    emit();
   },
 };
 
