@@ -1,3 +1,105 @@
-import { placeholderScreen } from './components/placeholder_screen';
+import { useCallback } from 'react';
 
-export const DockedTutorialPage = placeholderScreen('DockedTutorialPage');
+import { TutorialFrame, type TutorialSection } from './components/tutorial_frame';
+import { debugLog } from './debug';
+import { error, Globals, PLATFORM_ID } from './globals';
+import { realText } from './json';
+import { AppLocalizations } from './l10n/app_localizations';
+import { MQTT } from './mqtt';
+import type { AppNavigation, ScreenProps } from './navigation_types';
+import type { Dock } from './objects/dock';
+import { location, type Position } from './platform/location';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { messageOf, request } from './service';
+
+/** The dock controllers' command to let the bike in `dock` go: compact JSON, "method" then "dock". */
+export function releaseCommand(dock: Dock): string {
+  return JSON.stringify({ method: 'release', dock: dock.internalId });
+}
+
+/**
+ * The button's work when the page starts a trip: tell the dock to release the bike, then
+ * announce the trip to the service with the rider's position.
+ */
+export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigation: AppNavigation, context: ScreenContext) {
+  const startTrip = useCallback(async () => {
+    // The release goes out first, so the dock is told even when the trip request is then refused.
+    MQTT.publish(dock.station, releaseCommand(dock));
+
+    let position: Position;
+    try {
+      position = await location.currentPosition();
+    } catch (failure) {
+      debugLog('[Trip] no position, the trip is not requested:', failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+
+    const answer = await request({
+      method: 'POST',
+      url: Globals.api('bike_request'),
+      headers: 'contentType',
+      form: (rider) => [
+        ['id', String(dock.id)],
+        ['platform_id', PLATFORM_ID],
+        ['user_id', rider.id],
+        ['token', rider.token],
+        ['lat', realText(position.latitude)],
+        ['lon', realText(position.longitude)],
+        ['dock', dock.internalId],
+        ['station_id', String(dock.station.id)],
+      ],
+    });
+    if (answer === null) return;
+    if (answer.success) {
+      navigation.push('ViewTripPage', { dock });
+    } else {
+      error(context, messageOf(answer));
+    }
+  }, [dock, navigation, context]);
+
+  const understand = useCallback(() => {
+    if (startsTrip) void startTrip();
+    else navigation.goBack();
+  }, [startsTrip, startTrip, navigation]);
+
+  return { startTrip, understand };
+}
+
+/** How a docked bike is taken and put back; from the unlock sheet its button starts the trip. */
+export function DockedTutorialPage({ route, navigation }: ScreenProps<'DockedTutorialPage'>) {
+  const { dock, startsTrip } = route.params;
+  const context = useScreenContext();
+  const t = AppLocalizations.of(context);
+  const { understand } = useDockedTutorialPage(dock, startsTrip, navigation, context);
+
+  const sections: TutorialSection[] = [
+    {
+      picture: require('../assets/images/tutorial_icon_1.png'),
+      question: t.howToUnlockBike,
+      answer: t.pullBikeOutOfDock,
+      blockHeight: 120,
+    },
+    {
+      picture: require('../assets/images/tutorial_icon_2.png'),
+      question: t.howToLockBike,
+      answer: t.insertBikeIntoDock,
+      blockHeight: 120,
+    },
+    {
+      picture: require('../assets/images/tutorial_icon_3.png'),
+      question: t.howToKnowClosestDock,
+      answer: t.searchClosestDocks,
+      blockHeight: 120,
+    },
+  ];
+
+  return (
+    <TutorialFrame
+      sections={sections}
+      onBack={() => navigation.goBack()}
+      onUnderstand={understand}
+      buttonPlacement="bottom"
+      testID="docked-tutorial"
+    />
+  );
+}

@@ -198,6 +198,8 @@ export interface AppLocalizations {
   readonly stop: string;
   /** Station */
   readonly station: string;
+  /** Star (one star of the trip rating, followed by its number) */
+  readonly star: string;
 }
 
 /** A language and optional region. Only the language code selects a table. */

@@ -110,4 +110,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   pause: 'Pause',
   stop: 'Stop',
   station: 'Station',
+  star: 'Star',
 };

@@ -110,4 +110,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   pause: 'Pause',
   stop: 'Arrêter',
   station: 'Station',
+  star: 'Étoile',
 };

@@ -110,4 +110,5 @@ export const AppLocalizationsGl: AppLocalizations = {
   pause: 'Pausar',
   stop: 'Deter',
   station: 'Estación',
+  star: 'Estrela',
 };

@@ -110,4 +110,5 @@ export const AppLocalizationsPt: AppLocalizations = {
   pause: 'Pausar',
   stop: 'Parar',
   station: 'Estação',
+  star: 'Estrela',
 };

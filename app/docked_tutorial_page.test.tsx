@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Globals } from './globals';
+import { Dock } from './objects/dock';
+import { Station } from './objects/station';
+import { fakeLocationState } from './testing/fake_platform';
+import { createFakeService, type Reply } from './testing/fake_service';
+import { flush, renderApp } from './testing/render_app';
+
+const { fakeMqttPublished } = require('./mqtt') as { fakeMqttPublished: { topic: string; payload: string }[] };
+
+jest.useFakeTimers();
+
+const BIKE_REQUEST = 'index.php/api/bike_request';
+
+function theDock(): Dock {
+  const station = new Station().fromJSON({ id: 3, internal_id: 'E1', name: 'Praza', lat: '42.43', lon: '-8.64' });
+  return new Dock(station).fromJSON({ id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9' } });
+}
+
+/** The trip request's answer; also notes how many commands had been published when it was asked. */
+function service(reply: Reply) {
+  const seen: { publishedBefore: number }[] = [];
+  const fake = createFakeService()
+    .on('POST', BIKE_REQUEST, () => {
+      seen.push({ publishedBefore: fakeMqttPublished.length });
+      return reply;
+    })
+    .on('GET', 'index.php/api/stations', { json: { success: true, data: [] } })
+    .install();
+  return { fake, seen };
+}
+
+async function pressUnderstand() {
+  await fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+  await flush(16);
+}
+
+beforeEach(() => {
+  fakeMqttPublished.length = 0;
+  Globals.currentUser = { id: 42, token: 'tok-42' };
+  fakeLocationState.position = { latitude: 12, longitude: -3.25 };
+});
+
+describe('starting a trip', () => {
+  it('publishes the release command, then asks for the trip with the position, then opens the trip', async () => {
+    const { fake, seen } = service({ json: { success: true } });
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+
+    expect(fakeMqttPublished).toEqual([{ topic: 'rodaluz/13/E1', payload: '{"method":"release","dock":"D1"}' }]);
+    expect(seen).toEqual([{ publishedBefore: 1 }]);
+    const [sent] = fake.to(BIKE_REQUEST);
+    expect(sent.headers).toEqual([['Content-type', 'application/x-www-form-urlencoded']]);
+    expect(sent.form).toEqual([
+      ['id', '7'],
+      ['platform_id', '13'],
+      ['user_id', '42'],
+      ['token', 'tok-42'],
+      ['lat', '12.0'],
+      ['lon', '-3.25'],
+      ['dock', 'D1'],
+      ['station_id', '3'],
+    ]);
+    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+    expect(app.currentRoute()?.params).toEqual({ dock: theDock() });
+  });
+
+  it('stops silently after the release when there is no position', async () => {
+    const { fake } = service({ json: { success: true } });
+    fakeLocationState.position = null;
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+
+    expect(fakeMqttPublished).toHaveLength(1);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(app.stack()).toEqual(['DockedTutorialPage']);
+  });
+
+  it('shows the refusal and stays, and a second press runs the whole start again', async () => {
+    const { fake } = service({ json: { success: false, message: 'Doca sem bicicleta' } });
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+
+    expect(screen.getByText('Doca sem bicicleta')).toBeTruthy();
+    expect(app.stack()).toEqual(['DockedTutorialPage']);
+    await pressUnderstand();
+    expect(fakeMqttPublished).toHaveLength(2);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(2);
+  });
+});
+
+it('as a parking guide only closes the page', async () => {
+  const { fake } = service({ json: { success: true } });
+  const app = await renderApp(
+    { name: 'DocklessTutorialPage' },
+    { name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: false } },
+  );
+  await pressUnderstand();
+
+  expect(app.stack()).toEqual(['DocklessTutorialPage']);
+  expect(fakeMqttPublished).toEqual([]);
+  expect(fake.requests).toEqual([]);
+  expect(fakeLocationState.positionReads).toBe(0);
+});
