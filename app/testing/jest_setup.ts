@@ -7,7 +7,7 @@ import { resetFakePlatform } from './fake_platform';
 import { resetFakeMap } from './fake_map_view';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/map_view', () => require('./fake_map_view'), { virtual: true });
+jest.mock('../platform/map_view', () => require('./fake_map_view'));
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
 jest.mock('../platform/location', () => {
   const actual = jest.requireActual('../platform/location');
