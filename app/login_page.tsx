@@ -1,3 +1,341 @@
-import { placeholderScreen } from './components/placeholder_screen';
+import { Image } from 'expo-image';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const LoginPage = placeholderScreen('LoginPage');
+import { keptSignIn } from './components/login_screen';
+import { presentSheet } from './components/sheet';
+import { debugLog } from './debug';
+import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from './globals';
+import { AppLocalizations } from './l10n/app_localizations';
+import { fixedTexts } from './l10n/fixed_texts';
+import type { AppNavigation, ScreenProps } from './navigation_types';
+import { intFromText } from './objects/read';
+import { configureCardPayments } from './platform/card_payments';
+import { secureStore } from './platform/secure_store';
+import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
+import { messageOf, request } from './service';
+import { settings } from './settings';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { accent } from './theme';
+
+/**
+ * A text shared by two views that live on different stack entries: the sign-in
+ * form and the password reset dialog show and edit the same e-mail.
+ */
+export interface TextBinding {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createTextBinding(initial = ''): TextBinding {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(text) {
+      value = text;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function useBoundText(binding: TextBinding): string {
+  return useSyncExternalStore(binding.subscribe, binding.get, binding.get);
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The publishable key the "stripe" settings select: the test key unless "livemode" is above 0. */
+export function publishableKeyOf(stripe: JsonMap): string | null {
+  let livemode: number;
+  try {
+    livemode = intFromText('livemode', stripe.livemode);
+  } catch {
+    return null;
+  }
+  const key = livemode <= 0 ? stripe.stripe_test_publishable_key : stripe.stripe_publishable_key;
+  return typeof key === 'string' ? key : null;
+}
+
+/** Sends the password reset request; true when the service took it. */
+async function requestPasswordReset(context: ScreenContext, email: string): Promise<boolean> {
+  const answer = await request({
+    method: 'POST',
+    url: Globals.url('index.php/main/password_reset_request'),
+    headers: 'service',
+    form: [
+      ['email', email],
+      ['return', 'json'],
+    ],
+  });
+  if (answer === null) return false;
+  if (answer.success) {
+    success(context, fixedTexts.passwordResetEmailSent);
+    return true;
+  }
+  debugLog('password reset: ', answer);
+  warning(context, messageOf(answer));
+  return false;
+}
+
+function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
+  const context = useScreenContext();
+  const [emailText] = useState(() => createTextBinding(''));
+  const [password, setPassword] = useState('');
+
+  async function doLogin(email: string, passwordText: string): Promise<void> {
+    const answer = await request({
+      method: 'POST',
+      url: Globals.api('login'),
+      headers: 'contentType',
+      form: [
+        ['email', email],
+        ['password', passwordText],
+      ],
+    });
+    if (answer === null) return;
+    if (!answer.success) {
+      error(context, messageOf(answer));
+      return;
+    }
+    const user = answer.data;
+    if (!isObject(user)) return;
+    Globals.currentUser = user;
+    try {
+      await secureStore.write(LOGIN_EMAIL, email);
+      await secureStore.write(LOGIN_PASSWORD, passwordText);
+    } catch (failure) {
+      debugLog('kept sign-in not written: ', String(failure));
+    }
+    if (!context.isMounted()) return;
+    if (user.first_login === '1') navigation.push('PaymentMethodView');
+    else navigation.push('MainPage');
+  }
+
+  async function checkLogin(): Promise<void> {
+    const kept = await keptSignIn();
+    if (kept !== null) await doLogin(kept.email, kept.password);
+  }
+
+  async function getPlatform(beforeCheck: Promise<void>): Promise<void> {
+    const answer = await request({ method: 'GET', url: Globals.api('platform/' + PLATFORM_ID), headers: 'none' });
+    if (answer === null) return;
+    if (!answer.success) {
+      error(context, messageOf(answer));
+      return;
+    }
+    const platform = answer.platform;
+    if (!isObject(platform)) return;
+    Globals.currentPlatform = platform;
+    if (isObject(platform.stripe)) {
+      const publishableKey = publishableKeyOf(platform.stripe);
+      if (publishableKey === null) debugLog('card payments: no publishable key for this livemode');
+      else {
+        try {
+          await configureCardPayments({ publishableKey, urlScheme: settings.returnUrlScheme });
+        } catch (failure) {
+          debugLog('card payments not configured: ', String(failure));
+        }
+      }
+    }
+    await beforeCheck;
+    void checkLogin();
+  }
+
+  /** Forgets the kept sign-in (after a sign-out). */
+  async function forgetKeptSignIn(): Promise<void> {
+    try {
+      await Promise.all([secureStore.remove(LOGIN_EMAIL), secureStore.remove(LOGIN_PASSWORD)]);
+    } catch (failure) {
+      debugLog('kept sign-in not removed: ', String(failure));
+    }
+  }
+
+  const initState = useEffectEvent(() => {
+    const forgotten = signedOut ? forgetKeptSignIn() : Promise.resolve();
+    void getPlatform(forgotten);
+  });
+  useEffect(() => initState(), []);
+
+  function login(): void {
+    void doLogin(emailText.get(), password);
+  }
+
+  function forgotPassword(): void {
+    setPassword('');
+    presentSheet(navigation, {
+      kind: 'dialog',
+      testID: 'password-reset-dialog',
+      render: (close) => (
+        <PasswordResetDialog
+          emailText={emailText}
+          onCancel={close}
+          onContinue={async () => {
+            if (await requestPasswordReset(context, emailText.get())) close();
+          }}
+        />
+      ),
+    });
+  }
+
+  function goToPhoneNumber(): void {
+    navigation.push('SubscriptionPicker');
+  }
+
+  return { emailText, password, setPassword, login, forgotPassword, goToPhoneNumber };
+}
+
+/** The e-mail sign-in screen. */
+export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
+  const page = useLoginPage(navigation, route.params?.signedOut === true);
+  return <LoginForm {...page} />;
+}
+
+interface LoginFormProps {
+  emailText: TextBinding;
+  password: string;
+  setPassword: (text: string) => void;
+  login: () => void;
+  forgotPassword: () => void;
+  goToPhoneNumber: () => void;
+}
+
+export function LoginForm({ emailText, password, setPassword, login, forgotPassword, goToPhoneNumber }: LoginFormProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  const email = useBoundText(emailText);
+  const insets = useSafeAreaInsets();
+  const emailLabel = `${t.email}...`;
+  const passwordLabel = `${t.password}...`;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.column, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-LoginPage"
+    >
+      <Image
+        source={require('../assets/images/logo.png')}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Rodaluz"
+      />
+      <TextInput
+        style={styles.input}
+        value={email}
+        onChangeText={emailText.set}
+        placeholder={emailLabel}
+        accessibilityLabel={emailLabel}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={setPassword}
+        placeholder={passwordLabel}
+        accessibilityLabel={passwordLabel}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+      />
+      <Pressable style={[styles.button, styles.filled]} onPress={login} accessibilityRole="button" accessibilityLabel={t.login}>
+        <Text style={styles.filledText}>{t.login}</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.plain]}
+        onPress={goToPhoneNumber}
+        accessibilityRole="button"
+        accessibilityLabel={t.register}
+      >
+        <Text style={styles.plainText}>{t.register}</Text>
+      </Pressable>
+      <Pressable onPress={forgotPassword} accessibilityRole="link" accessibilityLabel={fixedTexts.forgotPassword} style={styles.link}>
+        <Text style={styles.linkText}>{fixedTexts.forgotPassword}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** "Recuperar password": one e-mail field bound to the sign-in form's e-mail. */
+function PasswordResetDialog({
+  emailText,
+  onCancel,
+  onContinue,
+}: {
+  emailText: TextBinding;
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
+  const email = useBoundText(emailText);
+  return (
+    <View>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {fixedTexts.recoverPassword}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={email}
+        onChangeText={emailText.set}
+        placeholder={fixedTexts.emailAddress}
+        accessibilityLabel={fixedTexts.emailAddress}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <View style={styles.dialogActions}>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.dialogAction}>
+          <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={onContinue}
+          accessibilityRole="button"
+          accessibilityLabel={fixedTexts.continue}
+          style={styles.dialogAction}
+        >
+          <Text style={styles.dialogActionText}>{fixedTexts.continue}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  column: { paddingHorizontal: 24 },
+  logo: { height: 50, width: '100%', marginBottom: 32 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    fontSize: 16,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  button: {
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  filled: { backgroundColor: accent },
+  filledText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  plain: { backgroundColor: '#fff' },
+  plainText: { color: accent, fontSize: 16, fontWeight: '600' },
+  link: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  linkText: { color: accent, fontSize: 14 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  dialogAction: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  dialogActionText: { color: accent, fontSize: 15, fontWeight: '600' },
+});

@@ -24,4 +24,4 @@ process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 
 start('npx', ['tsx', 'sandbox/cli.ts', 'serve', '--app-url', `http://localhost:${webPort}/`]);
-start('npx', ['expo', 'start', '--web', '--port', webPort], { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none' });
+start('npx', ['expo', 'start', '--web', '--port', webPort], { EXPO_OFFLINE: '1', BROWSER: 'none' });

@@ -43,7 +43,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         />
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable style={styles.begin} onPress={goToLoginPage} accessibilityRole="button">
+        <Pressable style={styles.begin} onPress={goToLoginPage} accessibilityRole="button" accessibilityLabel={t.begin}>
           <Text style={styles.beginText}>{t.begin}</Text>
         </Pressable>
         <Image source={require('../../assets/images/feder.png')} style={styles.feder} contentFit="contain" />
