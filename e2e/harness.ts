@@ -73,7 +73,7 @@ export async function startJourney({ scenario = 'default', autoReturnAfterMs }: 
 /** Signs in from the start screen with the form. */
 export async function signIn(page: Page, email: string, password = 'demo1234'): Promise<void> {
   await page.getByRole('button', { name: 'Begin' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByRole('textbox', { name: 'Email...' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password...' }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }

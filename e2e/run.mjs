@@ -15,7 +15,7 @@ function run(command, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(webRoot, 'index.html'))) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webRoot], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,

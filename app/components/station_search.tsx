@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -33,8 +33,16 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const suggestions = useMemo(() => (open ? filterStations(stations, text) : []), [open, stations, text]);
+  // Leaving the field closes the list, a moment later so that a tap on a suggestion still lands.
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelClosing = () => {
+    if (closing.current !== null) clearTimeout(closing.current);
+    closing.current = null;
+  };
+  useEffect(() => cancelClosing, []);
 
   const pick = (station: Station) => {
+    cancelClosing();
     setOpen(false);
     Keyboard.dismiss();
     onPick(station);
@@ -52,8 +60,13 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
             setOpen(true);
           }}
           onFocus={() => {
+            cancelClosing();
             setOpen(true);
             onFocus?.();
+          }}
+          onBlur={() => {
+            cancelClosing();
+            closing.current = setTimeout(() => setOpen(false), 250);
           }}
           placeholder={t.makeYourSearch}
           placeholderTextColor="#8A8A8A"

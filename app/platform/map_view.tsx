@@ -201,7 +201,10 @@ function createMap(element: HTMLElement, camera: CameraPosition): MapState {
     zoomDelta: 1,
     minZoom: 0,
     maxZoom: 21,
+    // The screens lay their search field over the top of the map: zoom buttons go to the bottom.
+    zoomControl: false,
   });
+  L.control.zoom({ position: 'bottomright' }).addTo(map);
   L.tileLayer(tilesUrl, { attribution: tilesAttribution, maxZoom: 21, maxNativeZoom: 19 }).addTo(map);
   map.createPane('riderPosition');
   const riderPane = map.getPane('riderPosition');

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { signIn, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('the demo rider signs in and sees the city\'s stations on the map', async () => {
+  const { page } = journey;
+  await signIn(page, 'demo@rodaluz.test');
+  await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+  const markers = await page.locator('.leaflet-marker-icon[role="button"]').count();
+  assert.ok(markers >= 30, `expected the seeded stations on the map, saw ${markers}`);
+  // The service area is drawn as one polygon.
+  assert.equal(await page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count() >= 1, true);
+});
+
+test('searching a code lists the matching stations and picking one keeps the map', async () => {
+  const { page } = journey;
+  await page.getByLabel('Make your search...').fill('cen0');
+  const suggestions = page.getByTestId('station-suggestions');
+  await suggestions.getByRole('button', { name: /CEN01/ }).waitFor();
+  await suggestions.getByRole('button', { name: /CEN02/ }).click();
+  await suggestions.waitFor({ state: 'detached' });
+});
+
+test('a station\'s sheet lists its docks and leads to the docked tutorial', async () => {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'Praza do Concello' }).press('Enter');
+  const sheet = page.getByTestId('station-sheet');
+  await sheet.getByText('Praza do Concello').waitFor();
+  await sheet.getByText('80.0% remaining battery').waitFor();
+  await sheet.getByText('Not enough charge').waitFor();
+  await sheet.getByText('Without bike').first().waitFor();
+  await sheet.getByRole('button', { name: /^9, / }).click();
+  const unlock = page.getByTestId('unlock-sheet');
+  await unlock.getByRole('button', { name: 'Unlock' }).click();
+  await page.getByText('How to unlock the bike?').waitFor();
+  await page.getByRole('button', { name: 'I understand' }).waitFor();
+});
+
+test('a reload of the web build returns to the start screen: it keeps no password', async () => {
+  const { page } = journey;
+  await page.reload();
+  await page.getByRole('button', { name: 'Begin' }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).count(), 0);
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  assert.ok(!stored.includes('demo1234'), 'the password must never be written to the browser');
+});
