@@ -5,6 +5,7 @@ import { Globals } from './globals';
 import { navigationRef } from './navigation';
 import { noticeStore, type Notice } from './notices';
 import { Dock } from './objects/dock';
+import { Station } from './objects/station';
 import { fakeMapCameraMoves, fakeMapValue, lastFakeMapProps } from './testing/fake_map_view';
 import { fakeLocationState } from './testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
@@ -345,6 +346,23 @@ describe('the open-trip watch', () => {
     expect(service.requests.length).toBe(sent);
     expect(tripSlot.currentTrip).toBeNull();
     expect(app.stack()).toEqual(['LoginScreen']);
+  });
+
+  it('opens no second trip screen over a trip just unlocked from this map', async () => {
+    let open = false;
+    const service = setUp({ trip: () => (open ? { body: openTripBody('0.25') } : { json: { success: false } }) });
+    const app = await openMainPage();
+    // The rider unlocks: the trip screen is pushed over the map, and the service opens the trip.
+    const dock = new Dock(new Station()).fromJSON({ id: 5, bike: { id: 9 } });
+    await act(() => navigationRef.navigate('ViewTripPage', { dock }));
+    open = true;
+    await flush(10_000);
+
+    expect(service.to(TRIP)).toHaveLength(2);
+    expect(app.stack()).toEqual(['MainPage', 'ViewTripPage']);
+    expect(seen.filter((n) => n.message === 'Resuming trip...')).toHaveLength(0);
+    await flush(20_000);
+    expect(service.to(TRIP)).toHaveLength(2);
   });
 
   it('goes on asking while other screens are over the map', async () => {

@@ -87,7 +87,7 @@ function sameMarker(a: MapMarker, b: MapMarker): boolean {
   );
 }
 
-function useMainPage(navigation: ScreenProps<'MainPage'>['navigation']) {
+function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey: string) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
 
@@ -267,8 +267,16 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation']) {
     watchStopped.current = true;
     tripSlot.currentTrip = trip;
     cancelWatch();
+    // A trip just unlocked from this map already has its screen above: don't open a second one.
+    if (tripScreenAbove()) return;
     success(context, t.resumingTrip);
     navigation.push('ViewTripPage', { dock });
+  }
+
+  function tripScreenAbove(): boolean {
+    const { routes } = navigation.getState();
+    const here = routes.findIndex((route) => route.key === routeKey);
+    return here >= 0 && routes.slice(here + 1).some((route) => route.name === 'ViewTripPage');
   }
 
   function startTimerCheckForTrip(): void {
@@ -372,8 +380,8 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation']) {
 }
 
 /** The rider's home screen: the map of stations and the service area. */
-export function MainPage({ navigation }: ScreenProps<'MainPage'>) {
-  const page = useMainPage(navigation);
+export function MainPage({ navigation, route }: ScreenProps<'MainPage'>) {
+  const page = useMainPage(navigation, route.key);
   const drawer = useDrawer();
   const t = AppLocalizations.of(useScreenContext());
   return (

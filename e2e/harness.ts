@@ -53,6 +53,8 @@ export async function startJourney({ scenario = 'default', autoReturnAfterMs }: 
     geolocation: { latitude: 42.4336, longitude: -8.6475 },
     permissions: ['geolocation'],
   });
+  // Map tiles come from the internet, which these machines do not reach.
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -14,6 +14,8 @@ export interface BrokerMessage {
   qos: number;
   retain: boolean;
   clientId: string;
+  /** When the broker received it (ms since the epoch). */
+  at?: number;
 }
 
 export interface Broker {

@@ -241,7 +241,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       tcpPort: opts.brokerTcpPort ?? 0,
       wsPort: opts.brokerWsPort ?? 0,
       password: brokerPassword,
-      onMessage: (m) => brokerMessages.push(m),
+      onMessage: (m) => brokerMessages.push({ ...m, at: Date.now() }),
       log,
     });
   } catch (e) {
