@@ -87,6 +87,13 @@ function sameMarker(a: MapMarker, b: MapMarker): boolean {
   );
 }
 
+/** Whether an ongoing trip screen already stands above the screen with this key. */
+function tripScreenAbove(navigation: ScreenProps<'MainPage'>['navigation'], routeKey: string): boolean {
+  const { routes } = navigation.getState();
+  const here = routes.findIndex((route) => route.key === routeKey);
+  return here >= 0 && routes.slice(here + 1).some((route) => route.name === 'ViewTripPage');
+}
+
 function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey: string) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
@@ -268,16 +275,11 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     tripSlot.currentTrip = trip;
     cancelWatch();
     // A trip just unlocked from this map already has its screen above: don't open a second one.
-    if (tripScreenAbove()) return;
+    if (tripScreenAbove(navigation, routeKey)) return;
     success(context, t.resumingTrip);
     navigation.push('ViewTripPage', { dock });
   }
 
-  function tripScreenAbove(): boolean {
-    const { routes } = navigation.getState();
-    const here = routes.findIndex((route) => route.key === routeKey);
-    return here >= 0 && routes.slice(here + 1).some((route) => route.name === 'ViewTripPage');
-  }
 
   function startTimerCheckForTrip(): void {
     cancelWatch();
