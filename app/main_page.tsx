@@ -7,7 +7,7 @@ import { DrawerFrame, useDrawer } from './components/drawer';
 import { presentSheet } from './components/sheet';
 import { StationSearch } from './components/station_search';
 import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './components/station_sheet';
-import { tripSlot } from './current_trip';
+import { openTripRequest, tripSlot } from './current_trip';
 import { debugLog } from './debug';
 import { error, Globals, PLATFORM_ID, success, withQuery, type JsonMap } from './globals';
 import { isJsonReal, numberText, parseJson } from './json';
@@ -239,17 +239,7 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
 
   async function checkForTrip(): Promise<void> {
     if (watchStopped.current) return;
-    const answer = await request({
-      method: 'GET',
-      url: (rider) =>
-        withQuery(Globals.api('trip'), [
-          ['platform_id', PLATFORM_ID],
-          ['status', 'open'],
-          ['user_id', rider.id],
-          ['token', rider.token],
-        ]),
-      headers: 'service',
-    });
+    const answer = await request(openTripRequest);
     if (answer === null) return;
     debugLog('Viagem atual - ', answer.trip ?? null);
     if (!answer.success) return;

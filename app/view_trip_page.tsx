@@ -13,7 +13,7 @@ import { presentSheet } from './components/sheet';
 import { StationInfoSheet } from './components/station_info_sheet';
 import { StationSearch } from './components/station_search';
 import { clockText, Stopwatch } from './components/stopwatch';
-import { tripSlot } from './current_trip';
+import { openTripRequest, tripSlot } from './current_trip';
 import { debugLog } from './debug';
 import { error, Globals, PLATFORM_ID, warning, withQuery } from './globals';
 import { numberText, realText } from './json';
@@ -178,17 +178,7 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   }
 
   async function loadTrip(): Promise<void> {
-    const answer = await request({
-      method: 'GET',
-      url: (rider) =>
-        withQuery(Globals.api('trip'), [
-          ['platform_id', PLATFORM_ID],
-          ['status', 'open'],
-          ['user_id', rider.id],
-          ['token', rider.token],
-        ]),
-      headers: 'service',
-    });
+    const answer = await request(openTripRequest);
     if (left || answer === null) return;
     if (answer.success) {
       let trip: Trip;
