@@ -1,6 +1,8 @@
 /** Unit and screen tests. Broker and sandbox tests run under node:test (`*.node.test.ts`). */
 module.exports = {
   preset: 'jest-expo',
+  // The first screen test of a cold cache transforms most of the app.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.'],
   setupFiles: ['<rootDir>/app/testing/jest_env.ts'],
