@@ -62,7 +62,6 @@ export function FinishTripSheet(props: FinishTripSheetProps) {
         accessibilityLabel={fixedTexts.tripReviewHint}
         autoCapitalize="sentences"
         multiline
-        numberOfLines={3}
         textAlignVertical="top"
       />
       <View style={styles.summary}>
@@ -140,12 +139,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: colours.black },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
   star: { width: 40, marginHorizontal: 4 },
+  // At least three lines high and growing with the text (a line count would fix the height on Android).
   review: {
-    minHeight: 72,
+    minHeight: 3 * 20 + 2 * 12,
     backgroundColor: '#F0F0F0',
     borderRadius: 6,
     padding: 12,
     fontSize: 14,
+    lineHeight: 20,
     marginBottom: 12,
   },
   summary: { backgroundColor: colours.paleBlueGrey, borderRadius: 10, padding: 16, marginBottom: 12 },
