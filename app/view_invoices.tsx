@@ -5,7 +5,7 @@ import { SideMenu } from './common/side_menu';
 import { fixedDecimals } from './common/figures';
 import { AppBar, BackButton, MenuButton } from './components/app_bar';
 import { DrawerFrame, useDrawer } from './components/drawer';
-import { ReceiptIcon } from './components/icons';
+import { RoundedReceiptIcon } from './components/icons';
 import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, currentRider, error, withQuery, type JsonMap } from './globals';
 import { numberText } from './json';
@@ -102,7 +102,7 @@ export function ViewInvoices(props: ScreenProps<'ViewInvoices'>) {
   const { t, invoices, openInvoice, goBack } = useViewInvoices(props);
   const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu />}>
+    <DrawerFrame isOpen={drawer.isOpen} onOpen={drawer.open} onClose={drawer.close} drawer={<SideMenu />}>
       <View style={styles.screen} testID="screen-ViewInvoices">
         <AppBar
           elevated={false}
@@ -150,7 +150,7 @@ function InvoiceRow({ invoice, onPress }: { invoice: JsonMap; onPress: (invoice:
   return (
     <Pressable style={styles.row} onPress={() => onPress(invoice)} accessibilityRole="link" accessibilityLabel={number}>
       <View style={styles.leading}>
-        <ReceiptIcon color={accent} />
+        <RoundedReceiptIcon color={accent} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{number}</Text>

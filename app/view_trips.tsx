@@ -93,7 +93,7 @@ export function ViewTrips(props: ScreenProps<'ViewTrips'>) {
   const { t, trips, openTrip, goBack } = useViewTrips(props);
   const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu />}>
+    <DrawerFrame isOpen={drawer.isOpen} onOpen={drawer.open} onClose={drawer.close} drawer={<SideMenu />}>
       <View style={styles.screen} testID="screen-ViewTrips">
         <AppBar
           elevated={false}

@@ -58,6 +58,22 @@ describe('side menu', () => {
     expect(launchedUrls).toEqual(url ? [url] : []);
   });
 
+  it.each([
+    { name: 'history, swiped from the edge', screenName: 'ViewTrips' as const, from: 4, to: 80, opens: true },
+    { name: 'invoices, swiped from the edge', screenName: 'ViewInvoices' as const, from: 10, to: 60, opens: true },
+    { name: 'history, swiped from mid-screen', screenName: 'ViewTrips' as const, from: 120, to: 300, opens: false },
+    { name: 'history, dragged a little from the edge', screenName: 'ViewTrips' as const, from: 4, to: 20, opens: false },
+  ])('the drawer of $name: only a swipe from the start edge opens it', async ({ screenName, from, to, opens }) => {
+    createFakeService().install();
+    await renderApp({ name: screenName });
+    await flush();
+    const frame = screen.getByTestId('drawer-frame');
+    await fireEvent(frame, 'startShouldSetResponderCapture', { nativeEvent: { pageX: from, pageY: 400 } });
+    await fireEvent(frame, 'moveShouldSetResponderCapture', { nativeEvent: { pageX: to, pageY: 404 } });
+    await flush(300);
+    expect(screen.queryByTestId('side-menu') !== null).toBe(opens);
+  });
+
   it('"Home" on the map adds a second map screen above the first', async () => {
     const { app, menu } = await openDrawer({ name: 'MainPage' });
     await fireEvent.press(menu.getByRole('button', { name: 'Home' }));
@@ -103,7 +119,7 @@ describe('side menu', () => {
     expect([...fakeSecureValues.keys()]).toEqual([]);
 
     // A new start finds no kept sign-in and does not sign in by itself.
-    app.unmount();
+    await app.unmount();
     const service = createFakeService()
       .on('GET', 'index.php/api/platform/13', { json: { success: true, platform } })
       .on('POST', 'index.php/api/login', { json: { success: true, data: rider } })

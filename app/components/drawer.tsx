@@ -1,7 +1,11 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 export const DRAWER_WIDTH = 304;
+/** A swipe that opens the drawer starts this close to the start edge ... */
+const EDGE_WIDTH = 20;
+/** ... and travels at least this far towards the other side. */
+const OPENING_SWIPE = 30;
 
 /** The open state of a screen's drawer; it belongs to the screen, so it outlives pushed screens. */
 export function useDrawer() {
@@ -11,14 +15,19 @@ export function useDrawer() {
   return { isOpen, open, close };
 }
 
-/** Lays a screen's drawer over its content, sliding in from the start edge. */
+/**
+ * Lays a screen's drawer over its content, sliding in from the start edge. With `onOpen`,
+ * a swipe from the start edge opens it; taps near the edge still reach the content.
+ */
 export function DrawerFrame({
   isOpen,
+  onOpen,
   onClose,
   drawer,
   children,
 }: {
   isOpen: boolean;
+  onOpen?: () => void;
   onClose: () => void;
   drawer: ReactNode;
   children: ReactNode;
@@ -39,9 +48,29 @@ export function DrawerFrame({
     });
   }, [isOpen, shown]);
 
+  // Where a touch that may become the opening swipe began (null: it began away from the edge).
+  const swipeStart = useRef<number | null>(null);
+  const edgeSwipe =
+    onOpen && !isOpen
+      ? {
+          onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+            const { pageX } = event.nativeEvent;
+            swipeStart.current = pageX <= EDGE_WIDTH ? pageX : null;
+            return false;
+          },
+          onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+            const start = swipeStart.current;
+            if (start === null || event.nativeEvent.pageX - start < OPENING_SWIPE) return false;
+            swipeStart.current = null;
+            onOpen();
+            return true;
+          },
+        }
+      : {};
+
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...edgeSwipe} testID="drawer-frame">
       {children}
       {mounted && (
         <View style={StyleSheet.absoluteFill}>
