@@ -90,6 +90,19 @@ describe('the station sheet', () => {
   });
 
   it.each([
+    { name: 'fades out a name wider than its place', textWidth: 300, faded: true },
+    { name: 'shows a name that fits as it is', textWidth: 80, faded: false },
+  ])('$name', async ({ textWidth, faded }) => {
+    setUp(docksAnswer([]));
+    await openStation();
+    const sheet = screen.getByTestId('station-sheet');
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+    await fireEvent(within(sheet).getByTestId('station-name'), 'layout', layout(120));
+    await fireEvent(within(sheet).getByText('Praza de Abastos'), 'contentSizeChange', textWidth, 20);
+    expect(within(sheet).queryByTestId('station-name-fade') !== null).toBe(faded);
+  });
+
+  it.each([
     { name: 'a refusal shows its message', reply: { json: { success: false, message: 'Estação em manutenção' } }, notice: 'Estação em manutenção' },
     { name: 'docks that are not a list show nothing', reply: { json: { success: true, data: { docks: {} } } }, notice: null },
     { name: 'a dock that does not read shows nothing', reply: docksAnswer([{ id: 'five' }]), notice: null },

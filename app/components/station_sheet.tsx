@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { realText } from '../json';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -81,9 +83,7 @@ export function StationSheet({
     <View style={styles.fill}>
       <View style={styles.header}>
         <Image source={stationIcon} style={styles.headerIcon} contentFit="contain" />
-        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="clip" accessibilityRole="header">
-          {station.name}
-        </Text>
+        <FadingName name={station.name} />
       </View>
       <FlatList
         style={styles.fill}
@@ -94,6 +94,43 @@ export function StationSheet({
     </View>
   );
 }
+
+/**
+ * The station's name on one line; a name wider than its place fades out at its end. The line lies in a
+ * still horizontal scroll view, which lets the text keep its whole width so that an overflow can be told.
+ */
+function FadingName({ name }: { name: string }) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const overflows = boxWidth > 0 && textWidth > boxWidth + 0.5;
+  return (
+    <View style={styles.headerNameBox} testID="station-name" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+      <ScrollView
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        onContentSizeChange={(width) => setTextWidth(width)}
+      >
+        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="clip" accessibilityRole="header">
+          {name}
+        </Text>
+      </ScrollView>
+      {overflows && (
+        <Svg style={styles.fade} width={FADE_WIDTH} height="100%" pointerEvents="none" testID="station-name-fade">
+          <Defs>
+            <LinearGradient id="station-name-fade" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor="#fff" stopOpacity="0" />
+              <Stop offset="1" stopColor="#fff" stopOpacity="1" />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#station-name-fade)" />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+const FADE_WIDTH = 24;
 
 function DockRowView({ dock, row, onSelect }: { dock: Dock; row: DockRow; onSelect: (dock: Dock) => void }) {
   const label = [dock.name, row.bikeName, row.status].filter((part) => part !== '').join(', ');
@@ -164,7 +201,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   headerIcon: { width: 20, height: 20 },
-  headerName: { marginLeft: 10, fontWeight: 'bold', fontSize: 14, flexShrink: 1, color: colours.dark },
+  headerNameBox: { marginLeft: 10, flexShrink: 1 },
+  headerName: { fontWeight: 'bold', fontSize: 14, color: colours.dark },
+  fade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: FADE_WIDTH },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
