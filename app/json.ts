@@ -104,7 +104,10 @@ class Parser {
       const key = this.string();
       this.space();
       if (this.text[this.pos++] !== ':') this.fail();
-      out[key] = this.value();
+      const value = this.value();
+      // As JSON.parse does: "__proto__" is an ordinary key, never the object's prototype.
+      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      else out[key] = value;
       this.space();
       const next = this.text[this.pos++];
       if (next === '}') return out;

@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, LogBox, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, LogBox, Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingOverlayHost } from './components/loading_overlay';
@@ -27,9 +27,34 @@ export const lightTheme: Theme = {
 // Screens travel with their records (a dock with its station and bike) as arguments.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-/** A tap that no control takes closes the keyboard; the typed text stays. */
+/**
+ * The text field that has the focus, or null. React Native reads it with
+ * `currentlyFocusedInput`; the web build's TextInput only has `currentlyFocusedField`.
+ */
+function focusedTextField(): unknown {
+  const state: { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } = TextInput.State;
+  const read = state.currentlyFocusedInput ?? state.currentlyFocusedField;
+  return read ? (read.call(state) ?? null) : null;
+}
+
+/**
+ * On the web a text field is not a responder itself, so a tap on one reaches the
+ * app's tap detector: it belongs to the field and must not take its focus away.
+ */
+function isOnTextField(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = event.target as unknown as { tagName?: unknown; isContentEditable?: unknown } | null;
+  return target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA' || target?.isContentEditable === true;
+}
+
+/** A tap that no control takes, while a text field has the focus. */
+function tapClosesKeyboard(event: GestureResponderEvent): boolean {
+  return focusedTextField() !== null && !isOnTextField(event);
+}
+
+/** Closes the keyboard; the typed text stays. */
 function dismissKeyboardOnTap() {
-  if (TextInput.State.currentlyFocusedInput() !== null) Keyboard.dismiss();
+  if (focusedTextField() !== null) Keyboard.dismiss();
 }
 
 export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = {}) {
@@ -47,7 +72,8 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
       <LocalizationsContext.Provider value={localizations}>
         <View
           style={styles.root}
-          onStartShouldSetResponder={() => TextInput.State.currentlyFocusedInput() !== null}
+          testID="app-root"
+          onStartShouldSetResponder={tapClosesKeyboard}
           onResponderRelease={dismissKeyboardOnTap}
         >
           <NavigationContainer

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation_types';
+import type { AppNavigation, ScreenProps } from '../navigation_types';
 import { secureStore } from '../platform/secure_store';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
 import { useScreenContext } from '../screen_context';
@@ -16,21 +16,33 @@ export async function keptSignIn(): Promise<{ email: string; password: string } 
   return email !== null && password !== null ? { email, password } : null;
 }
 
+function useLoginScreen(navigation: Pick<AppNavigation, 'push'>) {
+  function goToLoginPage(): void {
+    navigation.push('LoginPage');
+  }
+
+  /** Opens the sign-in screen by itself when both keys of the kept sign-in are there. */
+  async function checkLogin(): Promise<void> {
+    if ((await keptSignIn()) !== null) goToLoginPage();
+  }
+
+  const initState = useEffectEvent(() => {
+    void checkLogin();
+  });
+  useEffect(() => initState(), []);
+
+  return { goToLoginPage };
+}
+
 /** The start screen: the operator's picture and logo, and "Begin". */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const { goToLoginPage } = useLoginScreen(navigation);
+  return <StartView onBegin={goToLoginPage} />;
+}
+
+function StartView({ onBegin }: { onBegin: () => void }) {
   const t = AppLocalizations.of(useScreenContext());
   const insets = useSafeAreaInsets();
-
-  const goToLoginPage = useCallback(() => navigation.push('LoginPage'), [navigation]);
-
-  const checkLogin = useCallback(async () => {
-    if ((await keptSignIn()) !== null) goToLoginPage();
-  }, [goToLoginPage]);
-
-  useEffect(() => {
-    void checkLogin();
-  }, [checkLogin]);
-
   return (
     <View style={styles.screen} testID="screen-LoginScreen">
       <Image source={require('../../assets/images/first_page.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -43,7 +55,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         />
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable style={styles.begin} onPress={goToLoginPage} accessibilityRole="button" accessibilityLabel={t.begin}>
+        <Pressable style={styles.begin} onPress={onBegin} accessibilityRole="button" accessibilityLabel={t.begin}>
           <Text style={styles.beginText}>{t.begin}</Text>
         </Pressable>
         <Image source={require('../../assets/images/feder.png')} style={styles.feder} contentFit="contain" />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../notices';
 import { CheckIcon, CloseIcon, WarningIcon } from './icons';
@@ -60,6 +61,8 @@ function NoticeBanner({ notice }: { notice: Notice }) {
     return { offset, slide, leave, swipe };
   });
   const { offset, swipe } = motion;
+  // The banner sits on the screen's bottom edge; its content stays above the system bars.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     motion.slide(0);
@@ -74,7 +77,10 @@ function NoticeBanner({ notice }: { notice: Notice }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID={`notice-${notice.kind}`}
-      style={[styles.banner, { backgroundColor: noticeColours[notice.kind], transform: [{ translateY: offset }] }]}
+      style={[
+        styles.banner,
+        { backgroundColor: noticeColours[notice.kind], paddingBottom: 16 + bottom, transform: [{ translateY: offset }] },
+      ]}
     >
       <NoticeIcon kind={notice.kind} />
       <View style={styles.texts}>
