@@ -44,10 +44,11 @@ export function AppStack({ initialRouteName = 'LoginScreen' }: { initialRouteNam
       <Stack.Screen name="SavedMethod" component={SavedMethod} />
       <Stack.Screen name="ProfilePage" component={ProfilePage} />
       <Stack.Screen name="HeadTicket" component={HeadTicket} />
+      {/* Contained, so that on iOS the notices and the loading overlay above the stack stay visible over a sheet. */}
       <Stack.Screen
         name="Sheet"
         component={SheetScreen}
-        options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
+        options={{ presentation: 'containedTransparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }}
       />
     </Stack.Navigator>
   );
