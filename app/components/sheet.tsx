@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 
 import type { AppNavigation, ScreenProps } from '../navigation_types';
 
-export interface SheetSpec {
+export interface SheetOptions {
   /** A bottom sheet (default) or a centred dialog. */
   kind?: 'sheet' | 'dialog';
   /** Logical pixels, or a share of the screen's height; by default the content's own height. */
@@ -19,23 +19,23 @@ export interface SheetSpec {
   testID?: string;
 }
 
-const sheets = new Map<string, SheetSpec>();
+const sheets = new Map<string, SheetOptions>();
 let nextSheet = 1;
 
 /**
  * Opens a sheet or dialog as an entry on the navigation stack, so that a screen pushed
  * from it covers it and going back shows it again.
  */
-export function presentSheet(navigation: Pick<AppNavigation, 'push'>, spec: SheetSpec): string {
+export function presentSheet(navigation: Pick<AppNavigation, 'push'>, options: SheetOptions): string {
   const sheetId = `sheet-${nextSheet++}`;
-  sheets.set(sheetId, spec);
+  sheets.set(sheetId, options);
   navigation.push('Sheet', { sheetId });
   return sheetId;
 }
 
 export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
   const { sheetId } = route.params;
-  const [spec] = useState(() => sheets.get(sheetId));
+  const [options] = useState(() => sheets.get(sheetId));
   const { height: screenHeight } = useWindowDimensions();
   const rise = useState(() => new Animated.Value(1))[0];
 
@@ -53,14 +53,14 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
     };
   }, [rise, sheetId]);
 
-  if (!spec) return null;
+  if (!options) return null;
   const close = () => {
     if (navigation.isFocused() || navigation.canGoBack()) navigation.goBack();
   };
-  const dismissible = spec.dismissible ?? true;
+  const dismissible = options.dismissible ?? true;
   const height =
-    spec.height === undefined ? undefined : typeof spec.height === 'number' ? spec.height : spec.height.fraction * screenHeight;
-  const isDialog = spec.kind === 'dialog';
+    options.height === undefined ? undefined : typeof options.height === 'number' ? options.height : options.height.fraction * screenHeight;
+  const isDialog = options.kind === 'dialog';
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, isDialog ? 24 : (height ?? 320)] });
 
   return (
@@ -72,14 +72,14 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
         testID="sheet-backdrop"
       />
       <Animated.View
-        testID={spec.testID}
+        testID={options.testID}
         style={[
           isDialog ? styles.dialog : styles.sheet,
-          { padding: spec.padding ?? (isDialog ? 24 : 16), transform: [{ translateY }] },
+          { padding: options.padding ?? (isDialog ? 24 : 16), transform: [{ translateY }] },
           height !== undefined && { height },
         ]}
       >
-        {spec.render(close)}
+        {options.render(close)}
       </Animated.View>
     </View>
   );
