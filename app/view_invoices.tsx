@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SideMenu } from './common/side_menu';
 import { fixedDecimals } from './common/figures';
-import { AppBar, BackButton, MenuButton } from './components/app_bar';
-import { DrawerFrame, useDrawer } from './components/drawer';
+import { SideMenuScreen } from './common/side_menu_screen';
 import { RoundedReceiptIcon } from './components/icons';
 import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, currentRider, error, withQuery, type JsonMap } from './globals';
@@ -100,18 +98,10 @@ function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
 
 export function ViewInvoices(props: ScreenProps<'ViewInvoices'>) {
   const { t, invoices, openInvoice, goBack } = useViewInvoices(props);
-  const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onOpen={drawer.open} onClose={drawer.close} drawer={<SideMenu />}>
-      <View style={styles.screen} testID="screen-ViewInvoices">
-        <AppBar
-          elevated={false}
-          leading={<BackButton label={t.back} onPress={goBack} />}
-          trailing={<MenuButton label={t.menu} onPress={drawer.open} />}
-        />
-        <InvoicesView t={t} invoices={invoices} onInvoicePress={openInvoice} />
-      </View>
-    </DrawerFrame>
+    <SideMenuScreen testID="screen-ViewInvoices" onBack={goBack}>
+      <InvoicesView t={t} invoices={invoices} onInvoicePress={openInvoice} />
+    </SideMenuScreen>
   );
 }
 
@@ -163,7 +153,6 @@ function InvoiceRow({ invoice, onPress }: { invoice: JsonMap; onPress: (invoice:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: '#000' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

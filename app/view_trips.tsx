@@ -2,10 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { SideMenu } from './common/side_menu';
+import { SideMenuScreen } from './common/side_menu_screen';
 import { cutDate, distanceText, euroText } from './common/figures';
-import { AppBar, BackButton, MenuButton } from './components/app_bar';
-import { DrawerFrame, useDrawer } from './components/drawer';
 import { ChevronRightIcon } from './components/icons';
 import { Globals, PLATFORM_ID, withQuery, type JsonMap } from './globals';
 import { numberText } from './json';
@@ -91,18 +89,10 @@ function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
 
 export function ViewTrips(props: ScreenProps<'ViewTrips'>) {
   const { t, trips, openTrip, goBack } = useViewTrips(props);
-  const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onOpen={drawer.open} onClose={drawer.close} drawer={<SideMenu />}>
-      <View style={styles.screen} testID="screen-ViewTrips">
-        <AppBar
-          elevated={false}
-          leading={<BackButton label={t.back} onPress={goBack} />}
-          trailing={<MenuButton label={t.menu} onPress={drawer.open} />}
-        />
-        <TripsView t={t} trips={trips} onTripPress={openTrip} />
-      </View>
-    </DrawerFrame>
+    <SideMenuScreen testID="screen-ViewTrips" onBack={goBack}>
+      <TripsView t={t} trips={trips} onTripPress={openTrip} />
+    </SideMenuScreen>
   );
 }
 
@@ -183,7 +173,6 @@ function Figure({ icon, text }: { icon: number; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: '#000' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
