@@ -98,6 +98,39 @@ describe('the road of a request', () => {
 });
 
 describe('debug lines', () => {
+  it('carry no secret through a sign-in and a request on the rider\'s behalf', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation((...parts: unknown[]) => lines.push(parts.map(String).join(' '))),
+    );
+    createFakeService()
+      .on('POST', 'index.php/api/login', { json: { success: true, data: { id: '5', token: 'tok-abc-987' } } })
+      .on('GET', 'index.php/api/trips', { json: { success: false, message: 'token=tok-abc-987 refused' } })
+      .install();
+    const answer = await request({
+      method: 'POST',
+      url: Globals.api('login'),
+      headers: 'contentType',
+      form: [
+        ['email', 'ana@x.pt'],
+        ['password', 'pw-very-secret'],
+      ],
+    });
+    Globals.currentUser = answer?.data as Record<string, unknown>;
+    await request({
+      method: 'GET',
+      url: (rider) => Globals.api(withQuery('trips', [['user_id', rider.id], ['token', rider.token]])),
+      headers: 'service',
+    });
+    debugLog('answer: ', answer);
+    spies.forEach((spy) => spy.mockRestore());
+    const all = lines.join('\n');
+    expect(all).toContain('index.php/api/trips');
+    for (const secret of ['tok-abc-987', 'pw-very-secret', '0123456789abcdef0123456789abcdef01234567', 'MTM6']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
   it('never carry the token, the key, the broker password or a password', () => {
     const lines: string[] = [];
     const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
