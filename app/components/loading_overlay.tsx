@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Fold } from 'react-native-animated-spinkit';
 
 import { fixedTexts } from '../l10n/fixed_texts';
 import { accent } from '../theme';
@@ -49,40 +50,6 @@ export function useLoadingOverlay(): { show: () => void; dismiss: () => void } {
   return { show, dismiss };
 }
 
-const CUBE = 18;
-
-/** Four cubes folding in turn around the centre. */
-function FoldingCube() {
-  const phase = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: 2400, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [phase]);
-  const cube = (index: number) => {
-    const start = index * 0.25;
-    const opacity = phase.interpolate({
-      inputRange: [0, start, Math.min(start + 0.1, 1), Math.min(start + 0.5, 1), 1],
-      outputRange: [0.15, 0.15, 1, 1, 0.15],
-    });
-    return <Animated.View key={index} style={[styles.cube, { opacity }]} />;
-  };
-  return (
-    <View style={styles.cubeGrid} accessibilityRole="progressbar">
-      <View style={styles.cubeRow}>
-        {cube(0)}
-        {cube(1)}
-      </View>
-      <View style={styles.cubeRow}>
-        {cube(3)}
-        {cube(2)}
-      </View>
-    </View>
-  );
-}
-
 /** Hosted once above every screen; blocks touches on the screen beneath while it is up. */
 export function LoadingOverlayHost() {
   const [visible, setVisible] = useState(false);
@@ -91,7 +58,7 @@ export function LoadingOverlayHost() {
   return (
     <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        <FoldingCube />
+        <Fold size={48} color={accent} style={styles.spinner} accessibilityRole="progressbar" />
         <Text style={styles.text}>{fixedTexts.loadingPleaseWait}</Text>
       </View>
     </View>
@@ -106,8 +73,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { alignItems: 'center', padding: 24 },
-  cubeGrid: { transform: [{ rotate: '45deg' }], marginBottom: 28 },
-  cubeRow: { flexDirection: 'row' },
-  cube: { width: CUBE, height: CUBE, margin: 1, backgroundColor: accent },
+  spinner: { marginBottom: 28 },
   text: { color: '#fff', fontSize: 16 },
 });
