@@ -155,3 +155,8 @@ class Parser {
     return real && Number.isInteger(value) ? new JsonReal(value) : value;
   }
 }
+
+/** A JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

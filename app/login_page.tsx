@@ -7,6 +7,7 @@ import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
 import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from './globals';
+import { isJsonObject } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from './navigation_types';
@@ -47,10 +48,6 @@ export function createTextBinding(initial = ''): TextBinding {
 
 export function useBoundText(binding: TextBinding): string {
   return useSyncExternalStore(binding.subscribe, binding.get, binding.get);
-}
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The publishable key the "stripe" settings select: the test key unless "livemode" is above 0. */
@@ -107,7 +104,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
       return;
     }
     const user = answer.data;
-    if (!isObject(user)) return;
+    if (!isJsonObject(user)) return;
     Globals.currentUser = user;
     try {
       await secureStore.write(LOGIN_EMAIL, email);
@@ -133,9 +130,9 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
       return;
     }
     const platform = answer.platform;
-    if (!isObject(platform)) return;
+    if (!isJsonObject(platform)) return;
     Globals.currentPlatform = platform;
-    if (isObject(platform.stripe)) {
+    if (isJsonObject(platform.stripe)) {
       const publishableKey = publishableKeyOf(platform.stripe);
       if (publishableKey === null) debugLog('card payments: no publishable key for this livemode');
       else {

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppBar, BackButton } from './components/app_bar';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { Globals, PLATFORM_ID, withQuery } from './globals';
-import { numberText } from './json';
+import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
@@ -14,14 +14,10 @@ import type { Tier } from './objects/tier';
 import { useScreenContext } from './screen_context';
 import { request } from './service';
 
-function isObject(value: unknown): value is Tier {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The signed-in rider's tier record, or null for a rider who is not signed in. */
 function currentTier(): Tier | null {
   const tier = Globals.currentUser.tier;
-  return tier === undefined || tier === null ? null : isObject(tier) ? tier : {};
+  return tier === undefined || tier === null ? null : isJsonObject(tier) ? tier : {};
 }
 
 /**
@@ -47,7 +43,7 @@ function useSubscriptionPicker(navigation: ScreenProps<'SubscriptionPicker'>['na
         url: withQuery(Globals.api('tiers'), [['platform_id', PLATFORM_ID]]),
         headers: 'none',
       });
-      if (answer?.success === true && Array.isArray(answer.tiers)) setTiers(answer.tiers.filter(isObject));
+      if (answer?.success === true && Array.isArray(answer.tiers)) setTiers(answer.tiers.filter(isJsonObject));
     } finally {
       overlay.dismiss();
     }

@@ -6,7 +6,7 @@ import { SideMenuScreen } from './common/side_menu_screen';
 import { RoundedReceiptIcon } from './components/icons';
 import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, currentRider, error, withQuery, type JsonMap } from './globals';
-import { numberText } from './json';
+import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
@@ -39,10 +39,6 @@ function text(record: JsonMap, key: string): string {
   return numberText(record[key]) ?? '';
 }
 
-function isRecord(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
@@ -68,7 +64,7 @@ function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
       error(context, fixedTexts.invoicesLoadFailed);
       return null;
     }
-    return Array.isArray(answer.invoices) ? answer.invoices.filter(isRecord) : [];
+    return Array.isArray(answer.invoices) ? answer.invoices.filter(isJsonObject) : [];
   }
 
   // initState

@@ -6,7 +6,7 @@ import { SideMenuScreen } from './common/side_menu_screen';
 import { cutDate, distanceText, euroText } from './common/figures';
 import { ChevronRightIcon } from './components/icons';
 import { Globals, PLATFORM_ID, withQuery, type JsonMap } from './globals';
-import { numberText } from './json';
+import { isJsonObject, numberText } from './json';
 import { AppLocalizations, monthName } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
 import { request } from './service';
@@ -43,10 +43,6 @@ export function groupByYear(trips: readonly JsonMap[]): YearGroup[] {
     .map((year) => ({ year, data: groups.get(year) ?? [] }));
 }
 
-function isRecord(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
@@ -67,7 +63,7 @@ function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
       headers: 'service',
     });
     if (answer?.success !== true) return null;
-    return Array.isArray(answer.trips) ? answer.trips.filter(isRecord) : [];
+    return Array.isArray(answer.trips) ? answer.trips.filter(isJsonObject) : [];
   }
 
   // initState
