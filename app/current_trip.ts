@@ -1,5 +1,4 @@
-import { Globals, PLATFORM_ID, withQuery } from './globals';
-import type { ServiceRequest } from './service';
+import { riderRecordsRequest } from './service';
 import type { Trip } from './objects/trip';
 
 let currentTrip: Trip | null = null;
@@ -18,14 +17,4 @@ export const tripSlot = {
 };
 
 /** The question the open-trip watch and the ongoing trip screen ask: has the rider an open trip? */
-export const openTripRequest: ServiceRequest = {
-  method: 'GET',
-  url: (rider) =>
-    withQuery(Globals.api('trip'), [
-      ['platform_id', PLATFORM_ID],
-      ['status', 'open'],
-      ['user_id', rider.id],
-      ['token', rider.token],
-    ]),
-  headers: 'service',
-};
+export const openTripRequest = riderRecordsRequest('trip', 'open');

@@ -1,5 +1,5 @@
 import { debugLog } from './debug';
-import { CONTENT_TYPE, Globals, currentRider, type Rider } from './globals';
+import { CONTENT_TYPE, Globals, PLATFORM_ID, currentRider, withQuery, type Rider } from './globals';
 import { parseJson } from './json';
 import { sendHttp, type HttpMethod } from './platform/http';
 
@@ -103,4 +103,21 @@ export function messageOf(answer: Answer, key: 'message' | 'reason' = 'message')
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The rider's records of one status ("trip", "trips", "invoices" with "open" or "closed"), with the service headers. */
+export function riderRecordsRequest(path: string, status: 'open' | 'closed'): ServiceRequest {
+  return {
+    method: 'GET',
+    url: (rider) =>
+      Globals.api(
+        withQuery(path, [
+          ['platform_id', PLATFORM_ID],
+          ['status', status],
+          ['user_id', rider.id],
+          ['token', rider.token],
+        ]),
+      ),
+    headers: 'service',
+  };
 }

@@ -11,7 +11,7 @@ import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
 import { openExternalUrl } from './platform/launcher';
-import { request } from './service';
+import { request, riderRecordsRequest } from './service';
 import { useScreenContext } from './screen_context';
 import { accent } from './theme';
 
@@ -45,19 +45,7 @@ function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
   const [invoices, setInvoices] = useState<JsonMap[]>([]);
 
   async function loadInvoices(): Promise<JsonMap[] | null> {
-    const answer = await request({
-      method: 'GET',
-      url: (rider) =>
-        Globals.api(
-          withQuery('invoices', [
-            ['platform_id', PLATFORM_ID],
-            ['status', 'closed'],
-            ['user_id', rider.id],
-            ['token', rider.token],
-          ]),
-        ),
-      headers: 'service',
-    });
+    const answer = await request(riderRecordsRequest('invoices', 'closed'));
     if (answer === null) return null;
     debugLog('Invoices response: ', answer);
     if (answer.success !== true) {

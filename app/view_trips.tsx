@@ -5,11 +5,11 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SideMenuScreen } from './common/side_menu_screen';
 import { cutDate, distanceText, euroText } from './common/figures';
 import { ChevronRightIcon } from './components/icons';
-import { Globals, PLATFORM_ID, withQuery, type JsonMap } from './globals';
+import type { JsonMap } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations, monthName } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
-import { request } from './service';
+import { request, riderRecordsRequest } from './service';
 import { useScreenContext } from './screen_context';
 import { accent } from './theme';
 
@@ -49,19 +49,7 @@ function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
   const [trips, setTrips] = useState<JsonMap[]>([]);
 
   async function loadTrips(): Promise<JsonMap[] | null> {
-    const answer = await request({
-      method: 'GET',
-      url: (rider) =>
-        Globals.api(
-          withQuery('trips', [
-            ['platform_id', PLATFORM_ID],
-            ['status', 'closed'],
-            ['user_id', rider.id],
-            ['token', rider.token],
-          ]),
-        ),
-      headers: 'service',
-    });
+    const answer = await request(riderRecordsRequest('trips', 'closed'));
     if (answer?.success !== true) return null;
     return Array.isArray(answer.trips) ? answer.trips.filter(isJsonObject) : [];
   }

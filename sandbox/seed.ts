@@ -269,21 +269,8 @@ function seedCategories(store: Store): void {
   ];
 }
 
-interface RiderSeed {
-  email: string;
-  name: string;
-  phone: string;
-  gender: string;
-  birthday: string;
-  country: string;
-  zipcode: string;
-  locality: string;
-  address: string;
-  nif: string;
-  tierId: string;
-  firstLogin: boolean;
-  trips: number;
-}
+/** A demo rider as seeded: the user record's own fields, and how many closed trips to give them. */
+type RiderSeed = Omit<User, 'id' | 'passwordHash' | 'tokens' | 'createdOn' | 'stripeCustomerId'> & { trips: number };
 
 const RIDERS: RiderSeed[] = [
   {
