@@ -7,9 +7,12 @@ import { DocklessTutorialPage } from './dockless_tutorial_page';
 import { HeadTicket } from './head_ticket';
 import { LoginPage } from './login_page';
 import { MainPage } from './main_page';
+import { CamaraMethod } from './method_camara';
+import { DebitCardMethod } from './method_debitcard';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { PaymentMethodView } from './payment_method';
 import { ProfilePage } from './profile_page';
+import { RegisterPaymentMethod } from './register_payment_method';
 import { SavedMethod } from './saved_method';
 import { SubscriptionPicker } from './subscription_picker';
 import { ViewClosedTrip } from './view_closed_trip';
@@ -19,6 +22,7 @@ import { ViewTrips } from './view_trips';
 import { LoginScreen } from './components/login_screen';
 import { PhoneNumber } from './components/phone_number';
 import { SheetScreen } from './components/sheet';
+import { MethodSuccess } from './components/success_method';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,6 +38,10 @@ export function AppStack({ initialRouteName = 'LoginScreen' }: { initialRouteNam
       <Stack.Screen name="PhoneNumber" component={PhoneNumber} />
       <Stack.Screen name="ConfirmUserData" component={ConfirmUserData} />
       <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} />
+      <Stack.Screen name="RegisterPaymentMethod" component={RegisterPaymentMethod} />
+      <Stack.Screen name="DebitCardMethod" component={DebitCardMethod} />
+      <Stack.Screen name="CamaraMethod" component={CamaraMethod} />
+      <Stack.Screen name="MethodSuccess" component={MethodSuccess} />
       <Stack.Screen name="MainPage" component={MainPage} />
       <Stack.Screen name="DockedTutorialPage" component={DockedTutorialPage} />
       <Stack.Screen name="DocklessTutorialPage" component={DocklessTutorialPage} />

@@ -12,6 +12,11 @@ export type RootStackParamList = {
   PhoneNumber: { tier: Tier };
   ConfirmUserData: { tier: Tier };
   PaymentMethodView: undefined;
+  /** Card registration at the end of sign-up, with the chosen subscription. */
+  RegisterPaymentMethod: { tier: Tier };
+  DebitCardMethod: undefined;
+  CamaraMethod: undefined;
+  MethodSuccess: undefined;
   MainPage: undefined;
   DockedTutorialPage: { dock: Dock; startsTrip: boolean };
   DocklessTutorialPage: undefined;

@@ -1,0 +1,3 @@
+import { placeholderScreen } from './components/placeholder_screen';
+
+export const CamaraMethod = placeholderScreen('CamaraMethod');
