@@ -183,6 +183,32 @@ export interface AppLocalizations {
   /** Are you sure you want to logout? */
   readonly areYouSureLogout: string;
 
+  // Problem reports
+  /** Please select one of the options below to help us identify the issue. */
+  readonly selectOptionToIdentifyIssue: string;
+  /** Other problem */
+  readonly otherProblem: string;
+  /** Please explain the situation. */
+  readonly pleaseExplainSituation: string;
+  /** Briefly explain what happened */
+  readonly brieflyExplainWhatHappened: string;
+  /** Please enter your email so we can get in touch with you. */
+  readonly enterEmailToContactYou: string;
+  /** Error reported */
+  readonly errorReported: string;
+
+  // Profile page
+  /** Account */
+  readonly account: string;
+  /** Save changes */
+  readonly saveChanges: string;
+  /** New password */
+  readonly newPassword: string;
+  /** Repeat new password */
+  readonly repeatNewPassword: string;
+  /** Your account was not deleted. Please try again. */
+  readonly accountNotDeleted: string;
+
   // Accessibility labels
   /** Menu */
   readonly menu: string;

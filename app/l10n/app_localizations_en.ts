@@ -102,6 +102,21 @@ export const AppLocalizationsEn: AppLocalizations = {
   logOut: 'Log out',
   areYouSureLogout: 'Are you sure you want to logout?',
 
+  // Problem reports
+  selectOptionToIdentifyIssue: 'Please select one of the options below to help us identify the issue.',
+  otherProblem: 'Other problem',
+  pleaseExplainSituation: 'Please explain the situation.',
+  brieflyExplainWhatHappened: 'Briefly explain what happened',
+  enterEmailToContactYou: 'Please enter your email so we can get in touch with you.',
+  errorReported: 'Error reported',
+
+  // Profile page
+  account: 'Account',
+  saveChanges: 'Save changes',
+  newPassword: 'New password',
+  repeatNewPassword: 'Repeat new password',
+  accountNotDeleted: 'Your account was not deleted. Please try again.',
+
   // Accessibility labels
   menu: 'Menu',
   tripDetails: 'Trip details',

@@ -102,6 +102,21 @@ export const AppLocalizationsFr: AppLocalizations = {
   logOut: 'Se déconnecter',
   areYouSureLogout: 'Voulez-vous vraiment vous déconnecter de votre compte?',
 
+  // Problem reports
+  selectOptionToIdentifyIssue: 'Veuillez sélectionner l\'une des options ci-dessous pour nous aider à identifier le problème.',
+  otherProblem: 'Un autre problème',
+  pleaseExplainSituation: 'Merci d\'expliquer la situation.',
+  brieflyExplainWhatHappened: 'Expliquez brièvement ce qui s\'est passé',
+  enterEmailToContactYou: 'Veuillez saisir votre email afin que nous puissions vous recontacter.',
+  errorReported: 'Erreur signalée',
+
+  // Profile page
+  account: 'Mon profil',
+  saveChanges: 'Sauvegarder',
+  newPassword: 'Nouveau mot de passe',
+  repeatNewPassword: 'Répété le nouveau mot de passe',
+  accountNotDeleted: 'Votre compte n\'a pas été supprimé. Veuillez réessayer.',
+
   // Accessibility labels
   menu: 'Menu',
   tripDetails: 'Détails du voyage',

@@ -102,6 +102,21 @@ export const AppLocalizationsGl: AppLocalizations = {
   logOut: 'Pechar sesión',
   areYouSureLogout: 'Realmente queres pechar sesión na túa conta?',
 
+  // Problem reports
+  selectOptionToIdentifyIssue: 'Selecciona unha das opcións seguintes para axudarnos a identificar o problema.',
+  otherProblem: 'Outro problema',
+  pleaseExplainSituation: 'Por favor explique a situación.',
+  brieflyExplainWhatHappened: 'Explica brevemente o que pasou',
+  enterEmailToContactYou: 'Introduce o teu correo electrónico para que nos poñamos en contacto contigo.',
+  errorReported: 'Informado dun erro',
+
+  // Profile page
+  account: 'O meu perfil',
+  saveChanges: 'Gardar cambios',
+  newPassword: 'Novo contrasinal',
+  repeatNewPassword: 'Repetir contrasinal novo',
+  accountNotDeleted: 'A túa conta non foi eliminada. Téntao de novo.',
+
   // Accessibility labels
   menu: 'Menú',
   tripDetails: 'Detalles da viaxe',

@@ -102,6 +102,21 @@ export const AppLocalizationsPt: AppLocalizations = {
   logOut: 'Log out',
   areYouSureLogout: 'Quer mesmo sair da sua conta?',
 
+  // Problem reports
+  selectOptionToIdentifyIssue: 'Selecione uma das opções abaixo para nos ajudar a identificar o problema',
+  otherProblem: 'Outro problema',
+  pleaseExplainSituation: 'Por favor explique a situação.',
+  brieflyExplainWhatHappened: 'Explique brevemente o que aconteceu',
+  enterEmailToContactYou: 'Por favor insira o seu email para podermos entrar em contcato consigo.',
+  errorReported: 'Erro reportado',
+
+  // Profile page
+  account: 'Conta',
+  saveChanges: 'Guardar alterações',
+  newPassword: 'Nova password',
+  repeatNewPassword: 'Repetir nova password',
+  accountNotDeleted: 'A sua conta não foi eliminada. Tente novamente.',
+
   // Accessibility labels
   menu: 'Menu',
   tripDetails: 'Detalhes da viagem',

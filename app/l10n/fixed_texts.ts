@@ -27,4 +27,9 @@ export const fixedTexts = Object.freeze({
   tripPayment: 'Pagamento de viagem',
   cardRecharge: 'Carregamento de cartão',
   platformSubscription: 'Subscrição na plataforma',
+
+  // Profile page: account deletion
+  deleteAccount: 'Eliminar conta',
+  deleteAccountQuestion: 'Eliminar conta?',
+  deleteAccountWarning: 'Pretende realmente apagar a sua conta? Esta acção é irreversível. Continuar?',
 } as const);
