@@ -27,6 +27,18 @@ describe('reading JSON as the service writes it', () => {
     expect(Object.keys(parsed)).toEqual(['__proto__', 'x']);
   });
 
+  const digits = '9'.repeat(500);
+  it.each([
+    { name: 'a long integer (out of range)', number: digits, value: Infinity },
+    { name: 'a long negative integer', number: '-' + digits, value: -Infinity },
+    { name: 'a long fraction', number: '0.' + digits, value: 1 },
+    { name: 'a long exponent', number: '1e' + '0'.repeat(450) + '2', value: 100 },
+  ])('reads $name of any length next to a whole real', ({ number, value }) => {
+    const parsed = parseJson(`{"a":1.0,"b":${number},"c":2}`) as Record<string, unknown>;
+    expect(Number(parsed.b)).toBe(value);
+    expect(parsed.c).toBe(2);
+  });
+
   it.each(['', '{', '{"a":1.0,}', '[1.0 2]', 'nul', '{"a":01.0}'])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });

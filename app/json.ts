@@ -45,6 +45,9 @@ export function numberText(value: unknown): string | null {
 // A whole-valued real (digits, a point and only zeros, or an exponent) somewhere in the text.
 const WHOLE_REAL = /\d\.0+(?![0-9])|\d[eE]/;
 
+// A JSON number at a given position (sticky).
+const NUMBER = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
 /** Parses JSON text; throws a SyntaxError when it is not JSON. */
 export function parseJson(text: string): unknown {
   if (!WHOLE_REAL.test(text)) return JSON.parse(text);
@@ -147,7 +150,9 @@ class Parser {
   }
 
   private number(): number | JsonReal {
-    const match = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.text.slice(this.pos, this.pos + 400));
+    // Numbers of any length; one too large for a double reads as ±Infinity, as with JSON.parse.
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
     if (!match) this.fail();
     this.pos += match[0].length;
     const value = Number(match[0]);
