@@ -17,20 +17,26 @@ export type JsonObject = Record<string, unknown>;
 const INTEGER = /^[+-]?\d+$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** Integer from its text form: 7 and "7" give 7; 7.0, "7.5" and letters are not integers. */
+/**
+ * Integer from its text form: 7 and "7" give 7; 7.0, "7.5" and letters are not integers,
+ * nor is a whole number too large to be held (it would read as Infinity).
+ */
 export function intFromText(key: string, value: unknown): number {
   const text = numberText(value)?.trim();
-  if (text === undefined || !INTEGER.test(text)) throw new RecordFormatError(key, value, 'an integer');
-  return Number.parseInt(text, 10);
+  const int = text !== undefined && INTEGER.test(text) ? Number.parseInt(text, 10) : NaN;
+  if (!Number.isFinite(int)) throw new RecordFormatError(key, value, 'an integer');
+  return int;
 }
 
-/** Real from its text form: 12, "12", 12.5 and "12.5" all read as reals. */
+/**
+ * Real from its text form: 12, "12", 12.5 and "12.5" all read as reals. Only finite
+ * decimal numbers convert: "NaN", "Infinity" and a value out of range ("1e400") do not.
+ */
 export function realFromText(key: string, value: unknown): number {
   const text = numberText(value)?.trim();
-  if (text === undefined) throw new RecordFormatError(key, value, 'a number');
-  if (REAL.test(text)) return Number(text);
-  if (/^[+-]?Infinity$/.test(text) || text === 'NaN') return Number(text);
-  throw new RecordFormatError(key, value, 'a number');
+  const real = text !== undefined && REAL.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(real)) throw new RecordFormatError(key, value, 'a finite number');
+  return real;
 }
 
 export function textOf(key: string, value: unknown): string {

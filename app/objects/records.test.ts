@@ -1,7 +1,7 @@
 import { parseJson } from '../json';
 import { Bike, BikeType, bikeTypeText } from './bike';
 import { Dock } from './dock';
-import { RecordFormatError, type JsonObject } from './read';
+import { intFromText, RecordFormatError, realFromText, type JsonObject } from './read';
 import { Station } from './station';
 import { Trip } from './trip';
 
@@ -170,5 +170,50 @@ describe('record readers', () => {
 
   it('names the bike kinds as "BikeType." and the member', () => {
     expect([BikeType.conventional, BikeType.electrical].map(bikeTypeText)).toEqual(['BikeType.conventional', 'BikeType.electrical']);
+  });
+});
+
+describe('conversions from text form', () => {
+  // Each value as it reaches a reader: a JSON text, or a JSON number as read from the answer.
+  const realCases = [
+    { name: 'the text NaN', json: '"NaN"', real: null },
+    { name: 'the text Infinity', json: '"Infinity"', real: null },
+    { name: 'the text -Infinity', json: '"-Infinity"', real: null },
+    { name: 'the text 1e400 (out of range)', json: '"1e400"', real: null },
+    { name: 'the number 1e400 (out of range)', json: '1e400', real: null },
+    { name: 'the number -1e400 (out of range)', json: '-1e400', real: null },
+    { name: 'a text with spaces around 12.5', json: '" 12.5 "', real: 12.5 },
+    { name: 'the text 12', json: '"12"', real: 12 },
+    { name: 'the number 12.0', json: '12.0', real: 12 },
+    { name: 'the number 12', json: '12', real: 12 },
+    { name: 'the text 1e3', json: '"1e3"', real: 1000 },
+    { name: 'the text -0.5', json: '"-0.5"', real: -0.5 },
+    { name: 'an empty text', json: '""', real: null },
+  ];
+
+  it.each(realCases)('real: $name', ({ json, real }) => {
+    const value = (parseJson(`{"v":${json}}`) as JsonObject).v;
+    if (real === null) expect(() => realFromText('v', value)).toThrow(RecordFormatError);
+    else expect(realFromText('v', value)).toBe(real);
+  });
+
+  it.each([
+    { name: 'a whole number of 400 digits', value: '1' + '0'.repeat(400), int: null },
+    { name: 'the text Infinity', value: 'Infinity', int: null },
+    { name: 'the text 12', value: '12', int: 12 },
+  ])('integer: $name', ({ value, int }) => {
+    if (int === null) expect(() => intFromText('v', value)).toThrow(RecordFormatError);
+    else expect(intFromText('v', value)).toBe(int);
+  });
+
+  it.each([
+    { name: 'station: a NaN latitude stops after id, name and internal_id', make: station, json: '{"id":5,"name":"N","internal_id":"N5","lat":"NaN","lon":"1.5"}', fields: { id: 5, name: 'N', internalId: 'N5', lat: 0, lon: 0 } },
+    { name: 'station: a longitude of 1e400 keeps the latitude', make: station, json: '{"lat":"40.5","lon":1e400}', fields: { lat: 40.5, lon: 0 } },
+    { name: 'bike: an infinite battery stops before type', make: electricDockless, json: '{"battery":"Infinity","type":"conventional"}', fields: { battery: 33, type: BikeType.electrical } },
+    { name: 'trip: a NaN distance keeps the price', make: () => new Trip(), json: '{"price":"1.5","total_distance":"NaN"}', fields: { price: 1.5, totalDistance: 0 } },
+  ])('$name', ({ make, json, fields }) => {
+    const record = make();
+    expect(() => record.fromJSON(parseJson(json) as JsonObject)).toThrow(RecordFormatError);
+    expect(record).toMatchObject(fields);
   });
 });
