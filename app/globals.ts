@@ -8,9 +8,35 @@ export const PLATFORM_ID = '13';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/**
+ * The text in its well-formed form: every lone UTF-16 surrogate (half of a pair
+ * without its other half) becomes U+FFFD, so that the text always has a UTF-8 form.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(start, i) + '\uFFFD';
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/** Percent escapes of the text's UTF-8 bytes (encodeURIComponent's form); never throws. */
+export function encodeText(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
 export function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
-  for (const char of text) {
+  for (const char of wellFormed(text)) {
     const code = char.codePointAt(0) ?? 0;
     if (code < 0x80) bytes.push(code);
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
@@ -90,7 +116,7 @@ export const Globals = {
  */
 export function withQuery(path: string, params: readonly (readonly [string, string | number])[]): string {
   if (params.length === 0) return path;
-  const query = params.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+  const query = params.map(([key, value]) => `${key}=${encodeText(String(value))}`).join('&');
   return `${path}?${query}`;
 }
 

@@ -9,7 +9,7 @@ import { StationSearch } from './components/station_search';
 import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './components/station_sheet';
 import { openTripRequest, tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { error, Globals, PLATFORM_ID, success, withQuery, type JsonMap } from './globals';
+import { encodeText, error, Globals, PLATFORM_ID, success, withQuery, type JsonMap } from './globals';
 import { isJsonReal, numberText, parseJson } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
@@ -71,7 +71,8 @@ export function geofencePoints(text: unknown): { latitude: number; longitude: nu
   for (const point of parsed) {
     if (typeof point !== 'object' || point === null || Array.isArray(point)) return null;
     const { lat, lng } = point as JsonMap;
-    if (!isJsonReal(lat) || !isJsonReal(lng)) return null;
+    // A real out of range (1e400) reads as Infinity: not a point.
+    if (!isJsonReal(lat) || !isJsonReal(lng) || !Number.isFinite(Number(lat)) || !Number.isFinite(Number(lng))) return null;
     points.push(mapPoint(Number(lat), Number(lng)));
   }
   return points;
@@ -121,7 +122,7 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     const answer = await request({
       method: 'GET',
       url: (rider) =>
-        withQuery(Globals.api('user/' + encodeURIComponent(rider.id)), [
+        withQuery(Globals.api('user/' + encodeText(rider.id)), [
           ['user_id', rider.id],
           ['token', rider.token],
           ['platform_id', platformId],
@@ -188,7 +189,7 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
   async function loadCustomer(): Promise<void> {
     const answer = await request({
       method: 'GET',
-      url: (rider) => Globals.stripe('customer/' + encodeURIComponent(rider.id) + '/' + PLATFORM_ID),
+      url: (rider) => Globals.stripe('customer/' + encodeText(rider.id) + '/' + PLATFORM_ID),
       headers: 'service',
     });
     if (answer !== null) debugLog('customer: ', answer);
@@ -248,6 +249,7 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     try {
       if (!isJsonReal(answer.current_trip_time)) return;
       const currentTripTime = Number(answer.current_trip_time);
+      if (!Number.isFinite(currentTripTime)) return;
       const stationJson = objectOf('station', answer.station);
       const dockJson = objectOf('dock', answer.dock);
       new Station().fromJSON(stationJson).fromJSON(dockJson);

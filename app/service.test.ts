@@ -1,5 +1,5 @@
 import { debugLog } from './debug';
-import { Globals, currentRider, withQuery } from './globals';
+import { Globals, currentRider, encodeText, withQuery } from './globals';
 import { decodeAnswer, encodeForm, request, send } from './service';
 import { createFakeService } from './testing/fake_service';
 
@@ -18,6 +18,18 @@ describe('addresses', () => {
       'trips?platform_id=13&user_id=42&token=aB9_-.~',
     );
     expect(withQuery('trips', [['token', 'a&status=open']])).toBe('trips?token=a%26status%3Dopen');
+  });
+
+  it.each([
+    { name: 'a lone high surrogate', text: 'a\uD83Db', encoded: 'a%EF%BF%BDb' },
+    { name: 'a lone low surrogate', text: '\uDE00b', encoded: '%EF%BF%BDb' },
+    { name: 'a high surrogate at the end', text: 'ab\uD83D', encoded: 'ab%EF%BF%BD' },
+    { name: 'two high surrogates before a low one', text: '\uD83D\uD83D\uDE00', encoded: '%EF%BF%BD%F0%9F%98%80' },
+    { name: 'a whole pair', text: '\uD83D\uDE00', encoded: '%F0%9F%98%80' },
+  ])('encode $name in its well-formed form, never throwing', ({ text, encoded }) => {
+    expect(withQuery('trips', [['token', text]])).toBe('trips?token=' + encoded);
+    expect(encodeForm([['review', text]])).toBe('review=' + encoded);
+    expect(encodeText(text)).toBe(encoded);
   });
 });
 
@@ -81,6 +93,20 @@ describe('the road of a request', () => {
 
   it('encodes spaces as + and other characters as UTF-8 percent escapes', () => {
     expect(encodeForm([['review', 'Très bem & €']])).toBe('review=Tr%C3%A8s+bem+%26+%E2%82%AC');
+  });
+
+  it('sends a rider request whose token holds a lone surrogate, with U+FFFD in its place', async () => {
+    const service = createFakeService().on('POST', 'index.php/api/ticket', { json: { success: true } }).install();
+    Globals.currentUser = { id: '5', token: 'to\uD800k' };
+    const outcome = await send({
+      method: 'POST',
+      url: (rider) => Globals.api(withQuery('ticket', [['token', rider.token]])),
+      headers: 'contentType',
+      form: (rider) => [['token', rider.token]],
+    });
+    expect(outcome.ok).toBe(true);
+    expect(service.requests[0].url).toBe('http://service.test/index.php/api/ticket?token=to%EF%BF%BDk');
+    expect(service.requests[0].form).toEqual([['token', 'to\uFFFDk']]);
   });
 
   it('ends before sending a rider request when nobody is signed in', async () => {

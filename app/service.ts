@@ -1,5 +1,5 @@
 import { debugLog } from './debug';
-import { CONTENT_TYPE, Globals, PLATFORM_ID, currentRider, withQuery, type Rider } from './globals';
+import { CONTENT_TYPE, Globals, PLATFORM_ID, currentRider, encodeText, withQuery, type Rider } from './globals';
 import { parseJson } from './json';
 import { sendHttp, type HttpMethod } from './platform/http';
 
@@ -24,7 +24,7 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** application/x-www-form-urlencoded, UTF-8. */
 export function encodeForm(fields: FormFields): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  const encode = (text: string) => encodeText(text).replace(/%20/g, '+');
   return fields.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
 }
 

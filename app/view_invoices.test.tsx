@@ -63,10 +63,20 @@ describe('invoices', () => {
     expect(screen.queryByText('No data to show')).toBeNull();
   });
 
-  it('opens an invoice with platform, user and token in that order', async () => {
-    await showInvoices({ json: { success: true, invoices: [invoice('58')] } });
-    await fireEvent.press(screen.getByRole('link', { name: 'FT 2024/58' }));
-    expect(launchedUrls).toEqual(['http://service.test/index.php/api/invoice/58/view?platform_id=13&user_id=7&token=tok-7']);
+  it.each([
+    { name: 'plain id and token', id: '58', token: 'tok-7', link: 'invoice/58/view?platform_id=13&user_id=7&token=tok-7' },
+    {
+      // A lone UTF-16 surrogate cannot be encoded as it is: it travels as U+FFFD.
+      name: 'a lone surrogate in the id and the token',
+      id: '5\uD8008',
+      token: 'tok\uDC00-7',
+      link: 'invoice/5%EF%BF%BD8/view?platform_id=13&user_id=7&token=tok%EF%BF%BD-7',
+    },
+  ])('opens an invoice with platform, user and token in that order: $name', async ({ id, token, link }) => {
+    await showInvoices({ json: { success: true, invoices: [invoice(id, { invoice_number: 'FT 1' })] } });
+    Globals.currentUser = { id: '7', token };
+    await fireEvent.press(screen.getByRole('link', { name: 'FT 1' }));
+    expect(launchedUrls).toEqual(['http://service.test/index.php/api/' + link]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { fixedDecimals } from './common/figures';
 import { SideMenuScreen } from './common/side_menu_screen';
 import { RoundedReceiptIcon } from './components/icons';
 import { debugLog } from './debug';
-import { Globals, PLATFORM_ID, currentRider, error, withQuery, type JsonMap } from './globals';
+import { Globals, PLATFORM_ID, currentRider, encodeText, error, withQuery, type JsonMap } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -68,7 +68,7 @@ function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
     if (rider === null) return;
     void openExternalUrl(
       Globals.api(
-        withQuery('invoice/' + encodeURIComponent(text(invoice, 'id')) + '/view', [
+        withQuery('invoice/' + encodeText(text(invoice, 'id')) + '/view', [
           ['platform_id', PLATFORM_ID],
           ['user_id', rider.id],
           ['token', rider.token],
