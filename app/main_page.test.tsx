@@ -216,6 +216,24 @@ describe('the stations', () => {
   });
 });
 
+describe('a station that does not read', () => {
+  it.each([
+    { name: 'a NaN latitude', bad: { id: 9, name: 'Mala', internal_id: 'AB-09', lat: 'NaN', lon: '-8.64' } },
+    { name: 'a longitude of 1e400', bad: { id: 9, name: 'Mala', internal_id: 'AB-09', lat: '42.43', lon: '1e400' } },
+  ])('with $name keeps the stations read before it, on the map and in the search', async ({ bad }) => {
+    setUp({ stations: { json: { success: true, data: [stations[0], stations[1], bad, stations[2]] } } });
+    await openMainPage();
+    expect(screen.getAllByTestId(/^marker-/).map((m) => m.props.testID)).toEqual(['marker-1', 'marker-2']);
+    await fireEvent.changeText(screen.getByLabelText('Make your search...'), 'ab-0');
+    await flush();
+    expect(
+      within(screen.getByTestId('station-suggestions'))
+        .queryAllByRole('button')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Praza de Abastos AB-01']);
+  });
+});
+
 describe('the service area', () => {
   it.each([
     { name: 'integral coordinates', geofence: '[{"lat":42,"lng":-8},{"lat":43,"lng":-8},{"lat":43,"lng":-9}]' },
@@ -223,6 +241,8 @@ describe('the service area', () => {
     { name: 'a point without "lng"', geofence: '[{"lat":42.5}]' },
     { name: 'a text that is not JSON', geofence: 'POLYGON((1 2))' },
     { name: 'an object instead of an array', geofence: '{"lat":42.5,"lng":-8.7}' },
+    { name: 'a longitude out of range (1e400)', geofence: '[{"lat":42.5,"lng":1e400},{"lat":42.6,"lng":-8.6}]' },
+    { name: 'a latitude out of range (-1e400)', geofence: '[{"lat":42.5,"lng":-8.7},{"lat":-1e400,"lng":-8.6}]' },
   ])('is not drawn for $name', async ({ geofence }) => {
     setUp({ geofence: { json: { success: true, geofence } } });
     await openMainPage();
@@ -293,6 +313,7 @@ describe('the open-trip watch', () => {
     { name: 'no station object', body: openTripBody().replace(/"station":\{[^}]*\}/, '"station":7') },
     { name: 'a bike that is null', body: openTripBody().replace('"bike":{"id":9,"name":"E-09"}', '"bike":null') },
     { name: 'a trip that does not read', body: openTripBody().replace('"id":77', '"id":"x"') },
+    { name: 'current_trip_time out of range', body: openTripBody('1e400') },
   ])('ignores an open trip with $name and asks again at the next tick', async ({ body }) => {
     const service = setUp({ trip: { body } });
     const app = await openMainPage();
