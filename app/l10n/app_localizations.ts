@@ -209,6 +209,74 @@ export interface AppLocalizations {
   /** Your account was not deleted. Please try again. */
   readonly accountNotDeleted: string;
 
+  // Sign-up: phone number and code, account creation, profile completion, terms; shared country and birthday pickers
+  /** Insert your phone number */
+  readonly insertYourPhoneNumber: string;
+  /** We will send an SMS with a validation code to this contact */
+  readonly smsWithValidationCode: string;
+  /** Send code */
+  readonly sendCode: string;
+  /** Select your country */
+  readonly selectYourCountry: string;
+  /** Insert the validation code */
+  readonly insertValidationCode: string;
+  /** In your contact, you will receive an SMS with a validation code. Please insert it here. */
+  readonly receiveSmsWithValidationCode: string;
+  /** Validate */
+  readonly validate: string;
+  /** Create your account */
+  readonly createYourAccount: string;
+  /** Complete your profile with the requested information below */
+  readonly completeYourProfile: string;
+  /** Name and surname */
+  readonly nameAndSurname: string;
+  /** Gender */
+  readonly gender: string;
+  /** Masculine */
+  readonly masculine: string;
+  /** Feminine */
+  readonly feminine: string;
+  /** Other (the gender "unknown") */
+  readonly otherGender: string;
+  /** Date of birth */
+  readonly dateOfBirth: string;
+  /** Postal Code */
+  readonly postalCode: string;
+  /** Locality */
+  readonly locality: string;
+  /** Address */
+  readonly address: string;
+  /** VAT */
+  readonly vat: string;
+  /** Repeat password */
+  readonly repeatPassword: string;
+  /** Create account */
+  readonly createAccount: string;
+  /** The passwords don't match */
+  readonly passwordsDontMatch: string;
+  /** Password is too short */
+  readonly passwordTooShort: string;
+  /** Confirm your user data */
+  readonly confirmYourUserData: string;
+  /** Read the terms of use and the disclaimer */
+  readonly readTermsAndDisclaimer: string;
+  /** I've read, understood and accept the  */
+  readonly readUnderstoodAccept: string;
+  /** terms and conditions of use */
+  readonly termsAndConditionsOfUse: string;
+  /** I accept the terms of use and disclaimer */
+  readonly acceptTermsAndDisclaimer: string;
+  /** Next */
+  readonly next: string;
+  /** The declaration, up to the operator's tax number ("I declare that ... NIF ") */
+  readonly declarationBeforeNif: string;
+  /** The declaration after the operator's tax number (", committing myself ... Costamar bicycles.") */
+  readonly declarationAfterNif: string;
+  /** Validation code (label of the code entry) */
+  readonly validationCode: string;
+  /** Country (label of the country line) */
+  readonly countryLabel: string;
+
   // Accessibility labels
   /** Menu */
   readonly menu: string;

@@ -32,4 +32,9 @@ export const fixedTexts = Object.freeze({
   deleteAccount: 'Eliminar conta',
   deleteAccountQuestion: 'Eliminar conta?',
   deleteAccountWarning: 'Pretende realmente apagar a sua conta? Esta acção é irreversível. Continuar?',
+
+  // Sign-up: verification code and profile completion
+  invalidCode: 'O código não é válido',
+  confirmDataAndSaveSubscription: 'Confirmar dados e guardar subscrição',
+  subscriptionRegistered: 'Obrigado! A sua subscrição foi registada com sucesso.',
 } as const);

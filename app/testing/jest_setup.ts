@@ -4,10 +4,12 @@ import { setHttpTransport } from '../platform/http';
 import { Globals } from '../globals';
 import { tripSlot } from '../current_trip';
 import { resetFakePlatform } from './fake_platform';
+import { fakeDatePicker } from './fake_date_picker';
 import { resetFakeMap } from './fake_map_view';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/map_view', () => require('./fake_map_view'));
+jest.mock('../platform/date_picker', () => require('./fake_date_picker'));
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
 jest.mock('../platform/location', () => {
   const actual = jest.requireActual('../platform/location');
@@ -58,6 +60,7 @@ jest.mock('../mqtt', () => {
 beforeEach(() => {
   resetFakePlatform();
   resetFakeMap();
+  fakeDatePicker.reset();
   Globals.currentUser = {};
   Globals.currentPlatform = {};
   tripSlot.currentTrip = null;
