@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BodyTicket } from './body_ticket';
 import { ConfirmUserData } from './confirm_user_data';
 import { DockedTutorialPage } from './docked_tutorial_page';
 import { DocklessTutorialPage } from './dockless_tutorial_page';
@@ -52,6 +53,7 @@ export function AppStack({ initialRouteName = 'LoginScreen' }: { initialRouteNam
       <Stack.Screen name="SavedMethod" component={SavedMethod} />
       <Stack.Screen name="ProfilePage" component={ProfilePage} />
       <Stack.Screen name="HeadTicket" component={HeadTicket} />
+      <Stack.Screen name="BodyTicket" component={BodyTicket} />
       {/* Contained, so that on iOS the notices and the loading overlay above the stack stay visible over a sheet. */}
       <Stack.Screen
         name="Sheet"

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   SavedMethod: undefined;
   ProfilePage: undefined;
   HeadTicket: undefined;
+  /** The report form for the category picked on the category list ("0" for "Other problem"). */
+  BodyTicket: { categoryName: string; categoryId: string };
   /** A bottom sheet or dialog: a transient entry that screens pushed from it cover. */
   Sheet: { sheetId: string };
 };

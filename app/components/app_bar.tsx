@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Globals, PLATFORM_ID } from '../globals';
-import { BackArrowIcon, MenuIcon } from './icons';
+import { BackArrowIcon, CloseIcon, MenuIcon } from './icons';
 
 /** The operator's logo as the service serves it. */
 export function operatorLogoUrl(): string {
@@ -48,6 +48,14 @@ export function BackButton({ onPress, label }: { onPress: () => void; label: str
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
       <BackArrowIcon />
+    </Pressable>
+  );
+}
+
+export function CloseButton({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
+      <CloseIcon color="#000" />
     </Pressable>
   );
 }
