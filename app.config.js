@@ -1,3 +1,7 @@
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const iosUsageTexts = require('./app/l10n/ios_usage_texts.json');
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The web service must be reached over HTTPS unless it runs on this machine (the sandbox). */
@@ -9,15 +13,69 @@ function checkServiceUrl(url) {
   }
 }
 
-module.exports = ({ config }) => {
-  checkServiceUrl(process.env.EXPO_PUBLIC_SERVICE_URL);
-  // The Google Maps key of the Android and iOS builds comes from the environment, never from a file in the repository.
-  const apiKey = process.env.GOOGLE_MAPS_API_KEY;
-  if (!apiKey) return config;
+/** The card-payment SDK returns to the app through its URL scheme, so it must be the one the app registers. */
+function checkReturnUrlScheme(returnScheme, registered) {
+  if (!returnScheme) return;
+  const schemes = Array.isArray(registered) ? registered : [registered];
+  if (!schemes.includes(returnScheme)) {
+    throw new Error(
+      `EXPO_PUBLIC_RETURN_URL_SCHEME is "${returnScheme}" but the app registers the scheme "${schemes.join('", "')}"; set them alike`,
+    );
+  }
+}
+
+/**
+ * The Google Maps keys of the native builds, from the environment (never from a file in the
+ * repository): one per platform, or GOOGLE_MAPS_API_KEY for both.
+ */
+function mapsKeys(env) {
+  return {
+    android: env.GOOGLE_MAPS_ANDROID_API_KEY || env.GOOGLE_MAPS_API_KEY || '',
+    ios: env.GOOGLE_MAPS_IOS_API_KEY || env.GOOGLE_MAPS_API_KEY || '',
+  };
+}
+
+/**
+ * Android draws its maps with Google Maps only, and without a key the map stays blank: an
+ * Android prebuild without one stops here. (Bundling and the web build need no key.)
+ */
+function withAndroidMapsKeyRequired(config, { hasKey }) {
+  return withAndroidManifest(config, (modConfig) => {
+    if (!hasKey) {
+      throw new Error(
+        'GOOGLE_MAPS_ANDROID_API_KEY (or GOOGLE_MAPS_API_KEY) must be set for an Android build: the map uses Google Maps',
+      );
+    }
+    return modConfig;
+  });
+}
+
+/** Our own words for the location prompt on iOS, in the app's four languages. */
+function withUsageTexts(plugins) {
+  return plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-location'
+      ? [plugin[0], { ...plugin[1], locationWhenInUsePermission: iosUsageTexts.en.NSLocationWhenInUseUsageDescription }]
+      : plugin,
+  );
+}
+
+function appConfig({ config }, env = process.env) {
+  checkServiceUrl(env.EXPO_PUBLIC_SERVICE_URL);
+  checkReturnUrlScheme(env.EXPO_PUBLIC_RETURN_URL_SCHEME, config.scheme);
+  const keys = mapsKeys(env);
   return {
     ...config,
-    android: { ...config.android, config: { ...config.android?.config, googleMaps: { apiKey } } },
-    ios: { ...config.ios, config: { ...config.ios?.config, googleMapsApiKey: apiKey } },
+    locales: Object.fromEntries(Object.entries(iosUsageTexts).map(([language, texts]) => [language, { ios: texts }])),
+    // Without a key the iOS build shows Apple's own maps instead of Google's.
+    extra: { ...config.extra, iosMapProvider: keys.ios ? 'google' : 'apple' },
+    plugins: [
+      ...withUsageTexts(config.plugins ?? []),
+      ['react-native-maps', { androidGoogleMapsApiKey: keys.android || undefined, iosGoogleMapsApiKey: keys.ios || undefined }],
+      [withAndroidMapsKeyRequired, { hasKey: keys.android !== '' }],
+    ],
   };
-};
+}
+
+module.exports = appConfig;
 module.exports.checkServiceUrl = checkServiceUrl;
+module.exports.checkReturnUrlScheme = checkReturnUrlScheme;

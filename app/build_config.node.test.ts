@@ -13,3 +13,15 @@ test('the web service is reached over HTTPS unless it is on loopback', () => {
     assert.throws(() => checkServiceUrl(url), /must use https/, url);
   }
 });
+
+test('the card-payment return scheme is the scheme the app registers', () => {
+  const { checkReturnUrlScheme } = require('../app.config.js') as {
+    checkReturnUrlScheme: (scheme: string | undefined, registered: string | string[]) => void;
+  };
+  for (const [scheme, registered] of [[undefined, 'rodaluz'], ['rodaluz', 'rodaluz'], ['rodaluz', ['other', 'rodaluz']]] as const) {
+    assert.doesNotThrow(() => checkReturnUrlScheme(scheme, registered as string | string[]), String(scheme));
+  }
+  for (const [scheme, registered] of [['rodaluz-dev', 'rodaluz'], ['Rodaluz', 'rodaluz'], ['rodaluz', ['other']]] as const) {
+    assert.throws(() => checkReturnUrlScheme(scheme, registered as string | string[]), /EXPO_PUBLIC_RETURN_URL_SCHEME/, scheme);
+  }
+});

@@ -1,6 +1,7 @@
+import Constants from 'expo-constants';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, type ImageRequireSource } from 'react-native';
-import GoogleMap, { Marker, Polygon, Polyline, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
+import { Platform, StyleSheet, type ImageRequireSource } from 'react-native';
+import GoogleMap, { Marker, Polygon, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
 import type { CameraPosition, LatLng, MapController, MapViewProps, MarkerImage } from './map_types';
 
@@ -10,6 +11,10 @@ const markerImages: Record<MarkerImage, ImageRequireSource> = {
 };
 
 const bottomCentre = { x: 0.5, y: 1 };
+
+/** Google Maps, except in an iOS build made without a Google Maps key, which shows Apple's own maps. */
+const provider =
+  Platform.OS === 'ios' && Constants.expoConfig?.extra?.iosMapProvider !== 'google' ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
 
 function cameraOf(camera: CameraPosition): Camera {
   return { center: { ...camera.target }, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt };
@@ -55,7 +60,7 @@ export function MapView(props: MapViewProps) {
       ref={mapRef}
       style={[styles.fill, props.style]}
       testID={props.testID}
-      provider={PROVIDER_GOOGLE}
+      provider={provider}
       initialCamera={initialCamera}
       mapType="standard"
       showsUserLocation={props.showsUserLocation ?? false}
