@@ -136,6 +136,35 @@ describe('the ten-second cycle', () => {
     expect(fake.to(TRIP)).toHaveLength(1);
   });
 
+  it('still polls at 10 s and 20 s while position reads never answer', async () => {
+    fakeLocationState.stalled = true;
+    const fake = service();
+    await openTripScreen();
+    await flush(9_999);
+    expect(fake.to(POLL)).toHaveLength(0);
+    await flush(1);
+    expect(fake.to(POLL)).toHaveLength(1);
+    await flush(10_000);
+    expect(fake.to(POLL)).toHaveLength(2);
+    expect(screen.queryByTestId('polyline-1')).toBeNull();
+  });
+
+  it('starts no camera-follow read while one is outstanding, and reads again once it has timed out', async () => {
+    const { fakeMapCameraMoves } = require('./testing/fake_map_view');
+    fakeLocationState.stalled = true;
+    service();
+    await openTripScreen();
+    await flush(4_000);
+    expect(fakeLocationState.positionReads).toBe(1);
+    await flush(2_000); // the read timed out at 5 s; the follow reads again at 6 s
+    expect(fakeLocationState.positionReads).toBe(2);
+
+    fakeLocationState.stalled = false;
+    fakeLocationState.position = at(42.2, -8.2);
+    await flush(6_000);
+    expect(rounded(fakeMapCameraMoves.at(-1).target)).toEqual(at(42.2, -8.2));
+  });
+
   it('sends nothing and reads no position once the screen is gone', async () => {
     const fake = service();
     const app = await openTripScreen();
@@ -200,6 +229,24 @@ describe('the stations', () => {
     expect(screen.getByText('1.11 Km of distance')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go to location' }));
     expect(launchedMaps).toEqual([at(42.44, -8.65)]);
+  });
+
+  it('keeps the stations read before one that does not read, on the map and in the search', async () => {
+    const fake = createFakeService()
+      .on('GET', 'index.php/api/stations', {
+        json: {
+          success: true,
+          data: [stationsAnswer.data[0], stationsAnswer.data[1], { id: 5, internal_id: 'AB13', name: 'Mala', lat: 'NaN', lon: '-8.6' }, { id: 6, internal_id: 'AB14', name: 'Despois', lat: '42.4', lon: '-8.6' }],
+        },
+      })
+      .on('GET', POLL, openTrip())
+      .install();
+    await openTripScreen();
+    expect(screen.getAllByTestId(/^marker-/).map((m) => m.props.testID)).toEqual(['marker-3', 'marker-4']);
+    await fireEvent.changeText(screen.getByLabelText('Make your search...'), 'ab');
+    expect(screen.getByRole('button', { name: 'Alameda AB12' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Despois AB14' })).toBeNull();
+    expect(fake.to('index.php/api/stations')).toHaveLength(1);
   });
 
   it('picking a search result hides the parking hint and moves the camera there', async () => {
@@ -275,7 +322,7 @@ describe('the finish', () => {
   it('tells a failed review request with its failure and keeps the trip', async () => {
     const { app } = await finishedTrip({ fail: 'Network request failed' });
     await close();
-    expect(screen.getByText('Ocorreu um erro inesperado: Network request failed')).toBeTruthy();
+    expect(screen.getByText('Ocorreu um erro inesperado: No connection to the service')).toBeTruthy();
     expect(tripSlot.currentTrip?.id).toBe(55);
     expect(app.stack().at(-1)).toBe('Sheet');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -295,12 +342,39 @@ describe('the finish', () => {
     expect(screen.getByTestId('star-3')).toBeTruthy();
   });
 
-  it('goes to a new map home screen from the round button once there is no current trip', async () => {
+  it('replaces the whole stack by a new map home screen from the round button once there is no current trip', async () => {
     const { app } = await finishedTrip();
     await fireEvent.press(screen.getByTestId('sheet-backdrop'));
     tripSlot.currentTrip = null;
     await fireEvent.press(screen.getByRole('button', { name: 'Trip details' }));
     await flush();
-    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage', 'MainPage']);
+    expect(app.stack()).toEqual(['MainPage']);
+  });
+
+  it('stops and leaves only a new map home screen when the bike is docked before the first poll', async () => {
+    tripSlot.currentTrip = null; // just unlocked: no open trip read yet
+    const fake = service([noOpenTrip]);
+    const app = await openTripScreen();
+    await flush(10_000);
+    expect(app.stack()).toEqual(['MainPage']);
+    expect(screen.queryByTestId('view-trip-page')).toBeNull();
+    expect(fake.to(TRIP)).toHaveLength(0);
+    // The map's own watch asks every 10 s; no trip-screen tick adds to it.
+    const polls = fake.to(POLL).length;
+    await flush(10_000);
+    expect(fake.to(POLL).length - polls).toBe(1);
+  });
+
+  it.each([
+    { name: 'half a tenth rounds up, as in the history', distance: '"1.45"', shown: '1.5 km' },
+    { name: 'two decimals', distance: '"2.36"', shown: '2.4 km' },
+    { name: 'a whole number', distance: '3', shown: '3.0 km' },
+    { name: 'a distance that is not a number', distance: '"NaN"', shown: '– km' },
+  ])('writes the distance with one decimal: $name', async ({ distance, shown }) => {
+    const fake = service([noOpenTrip]);
+    fake.once('GET', TRIP, { body: `{"success":true,"trip":{"id":55,"total_distance":${distance},"price":"1.5"}}` });
+    await openTripScreen();
+    await flush(10_000);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

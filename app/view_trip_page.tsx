@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kilometres } from './common/figures';
 import { SideMenu } from './common/side_menu';
 import { AppBar, MenuButton } from './components/app_bar';
 import { DrawerFrame, useDrawer } from './components/drawer';
@@ -44,14 +45,12 @@ export const TICK_PERIOD_MS = 10_000;
 
 const INITIAL_CAMERA: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
 
-/** A point of the trip's recorded route; null when its "lat" or "lon" is not a number. */
+/** A point of the trip's recorded route; null when its "lat" or "lon" is not a finite number. */
 function recordedPoint(value: unknown): LatLng | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const coordinate = value as JsonObject;
   try {
-    const lat = realFromText('lat', coordinate.lat);
-    const lon = realFromText('lon', coordinate.lon);
-    return Number.isFinite(lat) && Number.isFinite(lon) ? mapPoint(lat, lon) : null;
+    return mapPoint(realFromText('lat', coordinate.lat), realFromText('lon', coordinate.lon));
   } catch {
     return null;
   }
@@ -63,15 +62,6 @@ export function presetFromTripTime(currentTripTime: number): number {
   return /^[+-]?\d+$/.test(whole) ? Number.parseInt(whole, 10) * 60_000 : 0;
 }
 
-/** A figure of the finished trip: "total_distance" with one decimal. */
-function distanceFigure(value: unknown): string {
-  try {
-    const km = realFromText('total_distance', value);
-    return Number.isFinite(km) ? km.toFixed(1) : '–';
-  } catch {
-    return '–';
-  }
-}
 
 /** What the screen's operations change on the screen. */
 interface TripScreenView {
@@ -102,6 +92,8 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   const routePoints: LatLng[] = [];
   let coordinatesPending = true;
   let followTimer: ReturnType<typeof setInterval> | null = null;
+  /** A follow read is outstanding: the next seconds start none until it has answered or timed out. */
+  let followReading = false;
   let tickTimer: ReturnType<typeof setTimeout> | null = null;
   let left = false;
 
@@ -110,14 +102,19 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   }
 
   function followRider(): void {
-    location.currentPosition().then(
-      (position) => {
-        if (!left) moveCamera(mapPoint(position.latitude, position.longitude));
-      },
-      () => {
-        // No position this second: the camera stays; the next second tries again.
-      },
-    );
+    if (followReading) return;
+    followReading = true;
+    location
+      .currentPosition()
+      .then(
+        (position) => {
+          if (!left) moveCamera(mapPoint(position.latitude, position.longitude));
+        },
+        () => {
+          // No position this second: the camera stays; the next second tries again.
+        },
+      )
+      .finally(() => (followReading = false));
   }
 
   function initLocation(): void {
@@ -134,11 +131,11 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     }
     if (!Array.isArray(answer.data)) return;
     const stations: Station[] = [];
+    // A station that does not read ends the reading; those read before it are kept.
     try {
       for (const item of answer.data) stations.push(new Station().fromJSON(objectOf('station', item)));
     } catch (failure) {
       debugLog('[Trip] stations answer not read:', failure instanceof Error ? failure.message : String(failure));
-      return;
     }
     const startCode = dock.station.internalId;
     const markers = stations.map(
@@ -160,19 +157,26 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   }
 
   function startTime(): void {
-    tickTimer = setTimeout(() => void tick(), TICK_PERIOD_MS);
+    tickTimer = setTimeout(tick, TICK_PERIOD_MS);
   }
 
-  async function tick(): Promise<void> {
+  /**
+   * One tick: read the position, poll the trip, re-arm. The poll and the next tick do not wait for the
+   * position (a read may take up to its 5 s time-out), so the cycle keeps its ten seconds; the point is
+   * added to the route when it comes. A read that fails adds no point.
+   */
+  function tick(): void {
     tickTimer = null;
-    let position: Position | null = null;
-    try {
-      position = await location.currentPosition();
-    } catch {
-      // No point this time; the trip is still polled and the cycle goes on.
-    }
-    if (left) return;
-    if (position !== null) routePoints.push(mapPoint(position.latitude, position.longitude));
+    location.currentPosition().then(
+      (position) => {
+        if (left) return;
+        routePoints.push(mapPoint(position.latitude, position.longitude));
+        view.showRoute(routePolyline(routePoints.slice()));
+      },
+      () => {
+        // No point this time.
+      },
+    );
     void loadTrip();
     loadPolyline();
   }
@@ -247,7 +251,10 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   async function finishTrip(): Promise<void> {
     const trip = tripSlot.currentTrip;
     if (trip === null) {
-      navigation.push('MainPage');
+      // No trip to show (docked before the first poll read it, or already reviewed): the ride is over,
+      // so nothing of it stays on the stack, as at the end of a normal finish.
+      stopTimers();
+      navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] });
       return;
     }
     // The sheet keeps the id it was opened for: after a refused review `currentTrip` is empty,
@@ -262,7 +269,7 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
       return;
     }
     const clock = clockText(tripClock.elapsedMs);
-    const distance = distanceFigure(record.total_distance);
+    const distance = kilometres(record.total_distance) ?? '–';
     const price = numberText(record.price) ?? '–';
     presentSheet(navigation, {
       height: { fraction: 0.9 },
@@ -319,13 +326,17 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     tripClock.start();
   }
 
-  function dispose(): void {
-    left = true;
-    if (tripClock.isRunning) tripClock.release();
+  function stopTimers(): void {
     if (followTimer !== null) clearInterval(followTimer);
     if (tickTimer !== null) clearTimeout(tickTimer);
     followTimer = null;
     tickTimer = null;
+  }
+
+  function dispose(): void {
+    left = true;
+    if (tripClock.isRunning) tripClock.release();
+    stopTimers();
   }
 
   return {

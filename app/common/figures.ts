@@ -59,12 +59,23 @@ export function cutDate(value: unknown): DateParts {
   return { year, month, day, hour, minute, second };
 }
 
-/** A distance in kilometres with one decimal. */
+/** A figure with `places` decimals; null for a value that is not a finite number ("NaN", "1e400"). */
+function finiteFigure(value: unknown, places: number): string | null {
+  const text = fixedDecimals(value, places);
+  return text === null || !/^-?\d/.test(text) ? null : text;
+}
+
+/** Kilometres with one decimal, rounded as written ("1.45" gives "1.5"); null when not a finite number. */
+export function kilometres(distance: unknown): string | null {
+  return finiteFigure(distance, 1);
+}
+
+/** A distance in kilometres with one decimal, the same on every screen. */
 export function distanceText(distance: unknown): string {
-  return (fixedDecimals(distance, 1) ?? '') + ' km';
+  return (kilometres(distance) ?? '') + ' km';
 }
 
 /** An amount in euros with two decimals. */
 export function euroText(amount: unknown): string {
-  return (fixedDecimals(amount, 2) ?? '') + ' €';
+  return (finiteFigure(amount, 2) ?? '') + ' €';
 }

@@ -4,6 +4,7 @@
  */
 import type { Permission, Position } from '../platform/location';
 import type { SecureStore } from '../platform/secure_store_types';
+import { CardPaymentError, type SetupIntentOutcome } from '../platform/card_payments_types';
 
 export const fakeSecureValues = new Map<string, string>();
 
@@ -26,6 +27,8 @@ export const fakeLocationState: {
   /** What a permission request answers. */
   requestAnswer: Permission;
   position: Position | null;
+  /** Position reads never settle (as the browser's reader sometimes does). */
+  stalled: boolean;
   permissionRequests: number;
   positionReads: number;
 } = {
@@ -33,6 +36,7 @@ export const fakeLocationState: {
   permission: 'granted',
   requestAnswer: 'granted',
   position: { latitude: 42.4336, longitude: -8.6475 },
+  stalled: false,
   permissionRequests: 0,
   positionReads: 0,
 };
@@ -51,6 +55,7 @@ export const fakeLocation = {
   },
   async currentPosition(): Promise<Position> {
     fakeLocationState.positionReads++;
+    if (fakeLocationState.stalled) return new Promise<Position>(() => {});
     if (fakeLocationState.position === null) throw new Error('Position unavailable');
     return { ...fakeLocationState.position };
   },
@@ -60,7 +65,36 @@ export const fakeLocation = {
 export const launchedUrls: string[] = [];
 export const launchedMaps: Position[] = [];
 
-export const fakeCardPayments: { configured: { publishableKey: string; urlScheme: string }[] } = { configured: [] };
+/** What the fake card-payment provider answers to one confirmation: an outcome, or its refusal. */
+export type FakeConfirmation =
+  | { outcome: SetupIntentOutcome }
+  | { refusal: { message: string; code?: string } }
+  | { thrown: Error }
+  | { hold: Promise<FakeConfirmation> };
+
+export const succeededIntent = (fields: Partial<SetupIntentOutcome> = {}): FakeConfirmation => ({
+  outcome: { status: 'Succeeded', paymentMethodId: 'pm_new', livemode: false, lastSetupErrorMessage: null, ...fields },
+});
+
+export const fakeCardPayments: {
+  configured: { publishableKey: string; urlScheme: string }[];
+  /** Every confirmation asked for, in order. */
+  confirmations: { clientSecret: string; billing: { email: string; name: string } }[];
+  /** Answers of the next confirmations, first first; when empty, a succeeded intent. */
+  replies: FakeConfirmation[];
+} = { configured: [], confirmations: [], replies: [] };
+
+export async function fakeConfirmSetupIntent(
+  clientSecret: string,
+  billing: { email: string; name: string },
+): Promise<SetupIntentOutcome> {
+  fakeCardPayments.confirmations.push({ clientSecret, billing: { ...billing } });
+  let reply = fakeCardPayments.replies.shift() ?? succeededIntent();
+  while ('hold' in reply) reply = await reply.hold;
+  if ('thrown' in reply) throw reply.thrown;
+  if ('refusal' in reply) throw new CardPaymentError(reply.refusal.message, reply.refusal.code ?? 'Failed');
+  return { ...reply.outcome };
+}
 
 let deviceTags: readonly string[] = ['en-GB'];
 const localeListeners = new Set<() => void>();
@@ -86,11 +120,14 @@ export function resetFakePlatform(): void {
     permission: 'granted',
     requestAnswer: 'granted',
     position: { latitude: 42.4336, longitude: -8.6475 },
+    stalled: false,
     permissionRequests: 0,
     positionReads: 0,
   });
   launchedUrls.length = 0;
   launchedMaps.length = 0;
   fakeCardPayments.configured.length = 0;
+  fakeCardPayments.confirmations.length = 0;
+  fakeCardPayments.replies.length = 0;
   deviceTags = ['en-GB'];
 }

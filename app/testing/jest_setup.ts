@@ -13,7 +13,8 @@ jest.mock('../platform/date_picker', () => require('./fake_date_picker'));
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
 jest.mock('../platform/location', () => {
   const actual = jest.requireActual('../platform/location');
-  return { ...actual, location: require('./fake_platform').fakeLocation };
+  // The seam's own rules (the read time-out) stay; only the device behind it is fake.
+  return { ...actual, location: actual.locationService(require('./fake_platform').fakeLocation) };
 });
 jest.mock('../platform/launcher', () => {
   const fake = require('./fake_platform');
@@ -35,6 +36,9 @@ jest.mock('../platform/card_payments', () => {
       fake.fakeCardPayments.configured.push(settings);
     },
     cardPaymentSettings: () => fake.fakeCardPayments.configured.at(-1) ?? null,
+    CardEntryField: ({ testID }: { testID?: string }) =>
+      require('react').createElement(require('react-native').View, { testID: testID ?? 'card-entry-field' }),
+    confirmSetupIntent: fake.fakeConfirmSetupIntent,
   };
 });
 jest.mock('../platform/device_locale', () => {
