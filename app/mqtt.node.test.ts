@@ -14,9 +14,13 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { connectAsync } from 'mqtt';
-import mqttPacket, { type IConnectPacket, type IPublishPacket, type ISubscribePacket, type Packet } from 'mqtt-packet';
+import type { IConnectPacket, IPublishPacket, ISubscribePacket } from 'mqtt-packet';
+
+import { startAedes } from './testing/aedes_broker';
+import { startCuttingProxy, type CuttingProxy, type CutRule } from './testing/cutting_proxy';
 
 type MqttModule = typeof import('./mqtt');
+type MqttChannelConfig = import('./mqtt').MqttChannelConfig;
 
 const PASSWORD = 'Zq7-broker-Secret9';
 const RELEASE = '{"method":"release","dock":"D1"}';
@@ -93,48 +97,6 @@ function listen(onSocket: (socket: net.Socket) => void): Promise<Listener> {
   });
 }
 
-interface Proxy extends Listener {
-  /** Packets the app sent, in order, across all its connections. */
-  packets: Packet[];
-  /** The raw bytes of each connection's first chunk (the CONNECT). */
-  firstChunks: Buffer[];
-  of<T extends Packet>(cmd: T['cmd']): T[];
-}
-
-/** Forwards to `targetPort` and parses the app→broker direction. */
-async function startProxy(targetPort: number, opts: { dropOnQos2Publish?: boolean } = {}): Promise<Proxy> {
-  const packets: Packet[] = [];
-  const firstChunks: Buffer[] = [];
-  const listener = await listen((app) => {
-    const broker = net.connect(targetPort, '127.0.0.1');
-    broker.on('error', () => app.destroy());
-    const parser = mqttPacket.parser({ protocolVersion: 4 });
-    let first = true;
-    parser.on('packet', (packet: Packet) => {
-      packets.push(packet);
-      if (opts.dropOnQos2Publish && packet.cmd === 'publish' && packet.qos === 2) {
-        app.destroy();
-        broker.destroy();
-      }
-    });
-    app.on('data', (chunk: Buffer) => {
-      if (first) firstChunks.push(Buffer.from(chunk));
-      first = false;
-      parser.parse(chunk);
-    });
-    app.pipe(broker);
-    broker.pipe(app);
-    app.on('close', () => broker.destroy());
-    broker.on('close', () => app.destroy());
-  });
-  return {
-    ...listener,
-    packets,
-    firstChunks,
-    of: <T extends Packet>(cmd: T['cmd']) => packets.filter((p): p is T => p.cmd === cmd),
-  };
-}
-
 /** The connect-flags byte of a raw CONNECT packet. */
 function connectFlags(raw: Buffer): number {
   let offset = 1;
@@ -151,22 +113,6 @@ interface Broker {
   stop(): Promise<void>;
 }
 
-async function startAedes(): Promise<Broker> {
-  const { Aedes } = await import('aedes');
-  const aedes = await Aedes.createBroker({
-    authenticate: (_client, username, password, done) =>
-      done(null, username === 'rodaluz' && password?.toString() === PASSWORD),
-  });
-  const server = await listen((socket) => aedes.handle(socket));
-  return {
-    port: server.port,
-    stop: async () => {
-      await server.close();
-      await new Promise<void>((resolve) => aedes.close(() => resolve()));
-    },
-  };
-}
-
 function findMosquitto(): string | null {
   const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/local/sbin'];
   for (const dir of dirs.filter(Boolean)) {
@@ -181,11 +127,11 @@ function findMosquitto(): string | null {
   return null;
 }
 
-async function startMosquitto(binary: string): Promise<Broker> {
+async function startMosquitto(binary: string, chosenPort?: number): Promise<Broker> {
   const dir = mkdtempSync(path.join(tmpdir(), 'rodaluz-mosquitto-'));
   const passwordFile = path.join(dir, 'passwd');
   execFileSync('mosquitto_passwd', ['-b', '-c', passwordFile, 'rodaluz', PASSWORD]);
-  const port = await freePort();
+  const port = chosenPort ?? (await freePort());
   const config = path.join(dir, 'mosquitto.conf');
   writeFileSync(
     config,
@@ -229,18 +175,19 @@ async function startMosquitto(binary: string): Promise<Broker> {
 
 let mod: MqttModule;
 let aedes: Broker;
-let singletonProxy: Proxy;
+let singletonProxy: CuttingProxy;
 const channels: { shutdown(): Promise<void> }[] = [];
 const listeners: Listener[] = [];
+const cleanups: (() => Promise<unknown>)[] = [];
 
-function channel(brokerUrl: string, brokerPassword = PASSWORD) {
-  const made = mod.createMqttChannel({ brokerUrl, brokerPassword });
+function channel(brokerUrl: string, brokerPassword = PASSWORD, extra: Partial<MqttChannelConfig> = {}) {
+  const made = mod.createMqttChannel({ brokerUrl, brokerPassword, ...extra });
   channels.push(made);
   return made;
 }
 
-async function proxyTo(port: number, opts?: { dropOnQos2Publish?: boolean }): Promise<Proxy> {
-  const proxy = await startProxy(port, opts);
+async function proxyTo(port: number): Promise<CuttingProxy> {
+  const proxy = await startCuttingProxy({ port });
   listeners.push(proxy);
   return proxy;
 }
@@ -248,8 +195,8 @@ async function proxyTo(port: number, opts?: { dropOnQos2Publish?: boolean }): Pr
 const url = (port: number) => `mqtt://127.0.0.1:${port}`;
 
 before(async () => {
-  aedes = await startAedes();
-  singletonProxy = await startProxy(aedes.port);
+  aedes = await startAedes({ password: PASSWORD });
+  singletonProxy = await startCuttingProxy({ port: aedes.port });
   // The settings are read once, when the module is first loaded.
   process.env.EXPO_PUBLIC_BROKER_URL = url(singletonProxy.port);
   process.env.EXPO_PUBLIC_BROKER_PASSWORD = PASSWORD;
@@ -268,6 +215,7 @@ beforeEach(() => captureConsole());
 
 afterEach(async () => {
   for (const made of channels.splice(0)) await made.shutdown();
+  for (const cleanup of cleanups.splice(0)) await cleanup();
   for (const listener of listeners.splice(0)) await listener.close();
   restoreConsole();
 });
@@ -296,8 +244,14 @@ describe('payload bytes', () => {
 });
 
 const mosquitto = findMosquitto();
-const brokers: { name: string; skip: string | false; start: () => Promise<Broker> }[] = [
-  { name: 'aedes', skip: false, start: async () => aedes },
+const brokers: {
+  name: string;
+  skip: string | false;
+  start: () => Promise<Broker>;
+  /** A broker of its own, on `port` when given. */
+  fresh: (port?: number) => Promise<Broker>;
+}[] = [
+  { name: 'aedes', skip: false, start: async () => aedes, fresh: (port) => startAedes({ port, password: PASSWORD }) },
   {
     name: 'mosquitto',
     skip: mosquitto || process.env.CI === 'true' ? false : 'mosquitto is not installed',
@@ -305,10 +259,14 @@ const brokers: { name: string; skip: string | false; start: () => Promise<Broker
       if (!mosquitto) throw new Error('mosquitto is required when CI=true');
       return startMosquitto(mosquitto);
     },
+    fresh: async (port) => {
+      if (!mosquitto) throw new Error('mosquitto is required when CI=true');
+      return startMosquitto(mosquitto, port);
+    },
   },
 ];
 
-for (const { name, skip, start } of brokers) {
+for (const { name, skip, start, fresh } of brokers) {
   describe(`against ${name}`, { skip }, () => {
     let broker: Broker;
     before(async () => {
@@ -332,7 +290,7 @@ for (const { name, skip, start } of brokers) {
         '[MQTT] - Subscription confirmed for topic rodaluz/13/#',
       ]);
 
-      const [connect] = proxy.of<IConnectPacket>('connect');
+      const [connect] = proxy.sent<IConnectPacket>('connect');
       assert.equal(connect.protocolId, 'MQTT');
       assert.equal(connect.protocolVersion, 4);
       assert.equal(connectFlags(proxy.firstChunks[0]), 0b1100_0000, 'user name and password flags only');
@@ -345,7 +303,7 @@ for (const { name, skip, start } of brokers) {
       assert.equal(connect.username, 'rodaluz');
       assert.equal(connect.password?.toString(), PASSWORD, 'password trimmed');
 
-      const [subscribe] = proxy.of<ISubscribePacket>('subscribe');
+      const [subscribe] = proxy.sent<ISubscribePacket>('subscribe');
       assert.deepEqual(
         subscribe.subscriptions.map(({ topic, qos }) => ({ topic, qos })),
         [{ topic: 'rodaluz/13/#', qos: 0 }],
@@ -357,7 +315,7 @@ for (const { name, skip, start } of brokers) {
         lines.filter((l) => l === 'EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce').length === 2,
       );
 
-      const published = proxy.of<IPublishPacket>('publish');
+      const published = proxy.sent<IPublishPacket>('publish');
       assert.deepEqual(
         published.map(({ topic, qos, retain, payload }) => ({ topic, qos, retain, payload: [...(payload as Buffer)] })),
         [
@@ -370,7 +328,7 @@ for (const { name, skip, start } of brokers) {
           },
         ],
       );
-      assert.equal(proxy.of('pubrel').length, 2, 'the app completes the exactly-once exchange');
+      assert.equal(proxy.sent('pubrel').length, 2, 'the app completes the exactly-once exchange');
 
       // The subscription covers the station topics, so both commands come back at QoS 0.
       await waitForLine('[MQTT] - Change notification:: topic is <rodaluz/13/E1>, payload is <-- {"note":"5 ¬  é"} -->');
@@ -407,11 +365,35 @@ for (const { name, skip, start } of brokers) {
       );
     });
 
+    it('connects again on demand after the broker restarted, subscribes again and delivers', async () => {
+      let own = await fresh();
+      const port = own.port;
+      cleanups.push(() => own.stop());
+      const mq = channel(url(port));
+      assert.equal(await mq.init(), true);
+      assert.equal(await mq.publish(STATION, RELEASE), true);
+
+      await own.stop();
+      await waitForLine(disconnected);
+      own = await fresh(port);
+      const dock = await dockAt(port);
+      lines = [];
+      assert.equal(await mq.publish(STATION, RELEASE), true);
+      assert.deepEqual(lines.slice(0, 3), ['[MQTT] - Publishing: rodaluz/13/E1', `\t ${RELEASE}`, '[MQTT] - Connecting]']);
+      await until('the command at the dock', () => dock.messages.length === 1);
+
+      // The subscription was made again on the new connection: another station's message is logged.
+      const other = await connectAsync(url(port), { username: 'rodaluz', password: PASSWORD, protocolVersion: 4, reconnectPeriod: 0 });
+      cleanups.push(() => other.endAsync(true));
+      await other.publishAsync('rodaluz/13/S9', '{"after":"restart"}');
+      await waitForLine('[MQTT] - Change notification:: topic is <rodaluz/13/S9>, payload is <-- {"after":"restart"} -->');
+    });
+
     it('gives up after three refused attempts with the Client exception line', async () => {
       const proxy = await proxyTo(broker.port);
       const mq = channel(url(proxy.port), 'not-the-password!!');
       assert.equal(await mq.init(), false);
-      assert.equal(proxy.of('connect').length, 3);
+      assert.equal(proxy.sent('connect').length, 3);
       const failure = lines.findIndex((l) => l.startsWith('[MQTT] - Client exception - '));
       assert.ok(failure > 0, lines.join('\n'));
       assert.equal(lines[failure + 1], '[MQTT] - OnDisconnected client callback - Client disconnection');
@@ -439,40 +421,129 @@ describe('failures', () => {
     assert.ok(lines.some((l) => l.startsWith('[MQTT] - Client exception - ') && l.includes('connack timeout')));
   });
 
-  it('refuses a publish before the connection is up without queueing it for later', async () => {
+});
+
+/** A dock controller: a plain client on the broker, listening on station E1's topic. */
+async function dockAt(port: number) {
+  const messages: string[] = [];
+  const client = await connectAsync(url(port), {
+    username: 'rodaluz',
+    password: PASSWORD,
+    protocolVersion: 4,
+    reconnectPeriod: 0,
+  });
+  await client.subscribeAsync('rodaluz/13/E1', { qos: 2 });
+  client.on('message', (_topic, payload) => messages.push(payload.toString('latin1')));
+  cleanups.push(() => client.endAsync(true));
+  return { messages };
+}
+
+const disconnected = '[MQTT] - OnDisconnected client callback - Client disconnection';
+
+describe('a publication counts once the broker acknowledged it', () => {
+  const cutCases: { name: string; rule: CutRule; delivered: boolean; atDock: number }[] = [
+    { name: 'cut before the PUBLISH', rule: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' }, delivered: false, atDock: 0 },
+    { name: 'cut after the PUBLISH, before the PUBREC', rule: { direction: 'toApp', cmd: 'pubrec', action: 'cutBefore' }, delivered: false, atDock: 1 },
+    { name: 'cut after the PUBREC', rule: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' }, delivered: true, atDock: 1 },
+    { name: 'cut after the PUBREL', rule: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' }, delivered: true, atDock: 1 },
+  ];
+  for (const { name, rule, delivered, atDock } of cutCases) {
+    it(`${name}: ${delivered ? 'delivered' : 'not delivered'}, and the next one reconnects`, async () => {
+      const dock = await dockAt(aedes.port);
+      const proxy = await proxyTo(aedes.port);
+      const mq = channel(proxy.url);
+      assert.equal(await mq.init(), true);
+
+      proxy.cutOnce(rule);
+      assert.equal(await mq.publish(STATION, RELEASE), delivered);
+      await waitForLine(disconnected);
+
+      // The next publication connects again, subscribes again and is delivered.
+      assert.equal(await mq.publish(STATION, RELEASE), true);
+      await until('the second command at the dock', () => dock.messages.length >= atDock + 1);
+      assert.deepEqual(dock.messages, Array(atDock + 1).fill(RELEASE));
+      assert.equal(proxy.connections(), 2);
+      assert.equal(proxy.sent('subscribe').length, 2);
+      assert.equal(lines.filter((l) => l === '[MQTT] - Connecting]').length, 2);
+    });
+  }
+
+  it('resolves on the PUBREC, before the exchange is complete', async () => {
     const proxy = await proxyTo(aedes.port);
-    const mq = channel(url(proxy.port));
-    assert.doesNotThrow(() => mq.publish(STATION, '{"early":1}'));
-    const connecting = mq.init();
-    assert.doesNotThrow(() => mq.publish(STATION, '{"early":2}'));
-    assert.deepEqual(lines, [
-      '[MQTT] - Publishing: rodaluz/13/E1',
-      '\t {"early":1}',
-      'Publish failed: the broker client is not connected',
-      '[MQTT] - Connecting]',
-      '[MQTT] - Publishing: rodaluz/13/E1',
-      '\t {"early":2}',
-      'Publish failed: the broker client is not connected',
-    ]);
-    assert.equal(await connecting, true);
-    mq.publish(STATION, RELEASE);
-    await waitForLine('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce');
-    assert.deepEqual(
-      proxy.of<IPublishPacket>('publish').map((p) => p.payload.toString()),
-      [RELEASE],
-    );
+    const mq = channel(proxy.url);
+    await mq.init();
+    proxy.cutOnce({ direction: 'toApp', cmd: 'pubcomp', action: 'drop' });
+    assert.equal(await mq.publish(STATION, RELEASE), true);
+    assert.ok(!lines.includes('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce'));
   });
 
-  it('fails a publication whose exactly-once exchange is cut off, and every later one', async () => {
-    const proxy = await proxyTo(aedes.port, { dropOnQos2Publish: true });
-    const mq = channel(url(proxy.port));
-    assert.equal(await mq.init(), true);
-    mq.publish(STATION, RELEASE);
-    await waitForLine('Connection closed before the publication was completed');
-    assert.ok(lines.includes('[MQTT] - OnDisconnected client callback - Client disconnection'));
-    mq.publish(STATION, RELEASE);
+  it('gives up after the time-out when no PUBREC comes, and drops the connection', async () => {
+    const proxy = await proxyTo(aedes.port);
+    const mq = channel(proxy.url, PASSWORD, { ackTimeoutMs: 200 });
+    await mq.init();
+    proxy.cutOnce({ direction: 'toApp', cmd: 'pubrec', action: 'drop' });
+    assert.equal(await mq.publish(STATION, RELEASE), false);
+    assert.ok(lines.includes('No acknowledgement of receipt from the broker within 0.2 s'), lines.join('\n'));
+    assert.ok(lines.includes(disconnected));
+    assert.equal(await mq.publish(STATION, RELEASE), true);
+    assert.equal(proxy.connections(), 2);
+  });
+
+  it('with the broker down fails the publication, and connects once the broker is back', async () => {
+    const port = await freePort();
+    const mq = channel(url(port));
+    assert.equal(await mq.init(), false);
+    lines = [];
+    assert.equal(await mq.publish(STATION, RELEASE), false);
+    assert.deepEqual(lines.slice(0, 3), ['[MQTT] - Publishing: rodaluz/13/E1', `\t ${RELEASE}`, '[MQTT] - Connecting]']);
+    assert.match(lines[3], /^\[MQTT\] - Socket exception - /);
     assert.equal(lines.at(-1), 'Publish failed: the broker client is not connected');
-    assert.ok(!lines.some((l) => l.includes('with Qos exactlyOnce')));
+
+    const back = await startAedes({ port, password: PASSWORD });
+    cleanups.push(() => back.stop());
+    const dock = await dockAt(port);
+    assert.equal(await mq.publish(STATION, RELEASE), true);
+    await until('the command at the dock', () => dock.messages.length === 1);
+  });
+});
+
+describe('one connection at a time', () => {
+  it('overlapping connects and publications share the one connection under way', async () => {
+    const proxy = await proxyTo(aedes.port);
+    const mq = channel(proxy.url);
+    const results = await Promise.all([mq.init(), mq.publish(STATION, RELEASE), mq.init(), mq.publish(STATION, ACCENTED)]);
+    assert.deepEqual(results, [true, true, true, true]);
+    assert.equal(proxy.connections(), 1);
+    assert.equal(proxy.sent('connect').length, 1);
+    assert.equal(proxy.sent('subscribe').length, 1);
+    assert.equal(proxy.sent('publish').length, 2);
+  });
+
+  it('connects again when the app wakes up after a drop, once however many wake-ups come', async () => {
+    const wakes = new Set<() => void>();
+    const onWake = (listener: () => void) => {
+      wakes.add(listener);
+      return () => wakes.delete(listener);
+    };
+    const wake = () => wakes.forEach((listener) => listener());
+    const proxy = await proxyTo(aedes.port);
+    const mq = channel(proxy.url, PASSWORD, { onWake });
+    assert.equal(wakes.size, 0, 'nothing is listened to before the channel starts');
+    await mq.init();
+    wake();
+    assert.equal(proxy.connections(), 1, 'a connected channel stays as it is');
+
+    proxy.cutAll();
+    await waitForLine(disconnected);
+    wake();
+    wake();
+    await until('subscribed again', () => lines.filter((l) => l.startsWith('[MQTT] - Subscription confirmed')).length === 2);
+    assert.equal(proxy.connections(), 2);
+    assert.equal(await mq.publish(STATION, RELEASE), true);
+    assert.equal(proxy.connections(), 2);
+
+    await mq.shutdown();
+    assert.equal(wakes.size, 0, 'a closed channel stops listening');
   });
 });
 
@@ -481,7 +552,7 @@ describe('MQTT', () => {
     const first = mod.MQTT.init();
     assert.equal(mod.MQTT.init(), first);
     assert.equal(await first, true);
-    assert.equal(singletonProxy.of('connect').length, 1);
+    assert.equal(singletonProxy.sent('connect').length, 1);
     mod.MQTT.publish(STATION, RELEASE);
     await waitForLine('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce');
   });

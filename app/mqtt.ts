@@ -1,12 +1,18 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 
-import { connectClient } from './platform/mqtt_connect';
+import { connectClient, onBrokerWake } from './platform/mqtt_connect';
 import { settings } from './settings';
 
 /**
- * The broker channel: one process-wide MQTT 3.1.1 client that connects at
- * start-up, subscribes to the platform's topic tree, logs what arrives and
- * publishes the docks' release commands at QoS 2.
+ * The broker channel: one process-wide MQTT 3.1.1 client that subscribes to the
+ * platform's topic tree, logs what arrives and publishes the docks' release
+ * commands at QoS 2.
+ *
+ * It connects at start-up and again whenever it is needed and not connected: a
+ * publication, the app coming back to the foreground, the browser going online.
+ * One connection is made at a time; overlapping requests share the one under way,
+ * and each new connection subscribes again. A publication counts as delivered once
+ * the broker has acknowledged its receipt (PUBREC): from then on the broker owns it.
  */
 
 const platformTopic = 'rodaluz/13';
@@ -15,6 +21,9 @@ const brokerUser = 'rodaluz';
 const keepAliveSeconds = 20;
 const attemptTimeoutMs = 2000;
 const maxAttempts = 3;
+
+/** How long a publication waits for the broker's acknowledgement of receipt. */
+export const ACK_TIMEOUT_MS = 5000;
 
 const qosNames = ['atMostOnce', 'atLeastOnce', 'exactlyOnce'] as const;
 
@@ -53,25 +62,55 @@ export interface MqttChannelConfig {
   brokerPassword: string;
   /** Opens the client; the platform's own by default. */
   connect?: (url: string, options: IClientOptions) => MqttClient;
+  /**
+   * Calls `listener` whenever a lost connection is worth trying again (the app back in
+   * the foreground, the browser online again); returns what stops the calls.
+   */
+  onWake?: (listener: () => void) => () => void;
+  /** How long a publication waits for its PUBREC; 5 s unless told. */
+  ackTimeoutMs?: number;
 }
 
 export interface MqttChannel {
+  /**
+   * Connects (or joins the connection under way) and subscribes. True when the client
+   * is connected and subscribed, false when the connection failed. From the first call
+   * on, the channel also connects again when the app wakes up.
+   */
   init(): Promise<boolean>;
-  publish(station: { internalId: string }, payload: string): void;
-  /** Closes the connection, if any, and waits until the socket is gone. */
+  /**
+   * Publishes `payload` to the station's topic at QoS 2, connecting first when the
+   * channel is not connected. True once the broker has acknowledged receipt (PUBREC);
+   * false when there is no connection, the connection is lost before that
+   * acknowledgement, or it does not come within the time-out. Never rejects.
+   */
+  publish(station: { internalId: string }, payload: string): Promise<boolean>;
+  /** Closes the connection, if any, waits until the socket is gone, and stops reconnecting. */
   shutdown(): Promise<void>;
 }
-
-type ChannelState = 'not started' | 'connecting' | 'connected' | 'disconnected';
 
 type AttemptOutcome =
   | { kind: 'connected'; client: MqttClient }
   | { kind: 'socket'; error: Error }
   | { kind: 'refused'; error: Error };
 
+/** One connection to the broker, from its acknowledgement to its loss. */
+interface Link {
+  client: MqttClient;
+  subscribed: boolean;
+}
+
 /** A publication whose exactly-once exchange has not finished yet. */
-interface Pending {
-  settle(error: Error | null): void;
+interface Publication {
+  link: Link;
+  bytes: Uint8Array;
+  topic: string;
+  /** Known once the PUBLISH has been written. */
+  messageId: number | null;
+  received: boolean;
+  finished: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+  resolve(delivered: boolean): void;
 }
 
 /** A system error of the socket (ECONNREFUSED, ECONNRESET, ...), not a protocol answer. */
@@ -81,10 +120,12 @@ function isSocketError(error: Error): boolean {
 
 export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
   const open = config.connect ?? connectClient;
-  let state: ChannelState = 'not started';
-  let client: MqttClient | null = null;
-  let started: Promise<boolean> | null = null;
-  const pending = new Set<Pending>();
+  const ackTimeoutMs = config.ackTimeoutMs ?? ACK_TIMEOUT_MS;
+  let current: Link | null = null;
+  let connecting: { link: Promise<Link | null>; ready: Promise<boolean> } | null = null;
+  let stopWaking: (() => void) | null = null;
+  let closed = false;
+  const publications = new Set<Publication>();
 
   const onConnected = () => log('[MQTT] - OnConnected client callback - Client connection was successful');
   const onDisconnected = () => log('[MQTT] - OnDisconnected client callback - Client disconnection');
@@ -122,17 +163,33 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     });
   }
 
-  /** Settles every unfinished publication with `error`, so none waits for ever. */
-  function failPending(error: Error): void {
-    for (const entry of [...pending]) entry.settle(error);
+  /** Ends a publication once; a failure before the PUBREC makes it undelivered. */
+  function finish(publication: Publication, failure: Error | null): void {
+    if (publication.finished) return;
+    publication.finished = true;
+    publications.delete(publication);
+    if (publication.timer !== null) clearTimeout(publication.timer);
+    if (failure) log(errorText(failure));
+    else log(`EXAMPLE::Published notification:: topic is ${publication.topic}, with Qos ${qosNames[2]}`);
+    publication.resolve(publication.received);
   }
 
-  function dropped(failed: MqttClient): void {
-    if (client !== failed || state === 'disconnected') return;
-    state = 'disconnected';
+  function received(publication: Publication): void {
+    if (publication.received || publication.finished) return;
+    publication.received = true;
+    if (publication.timer !== null) clearTimeout(publication.timer);
+    publication.timer = null;
+    publication.resolve(true);
+  }
+
+  function dropped(link: Link): void {
+    if (current !== link) return;
+    current = null;
     onDisconnected();
-    failPending(new Error('Connection closed before the publication was completed'));
-    failed.end(true);
+    for (const publication of [...publications]) {
+      if (publication.link === link) finish(publication, new Error('Connection closed before the publication was completed'));
+    }
+    link.client.end(true);
   }
 
   function onMessage(topic: string, payload: Uint8Array, qos: number): void {
@@ -145,6 +202,28 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
       // Not JSON: nothing is logged for it.
     }
     log(`EXAMPLE::Published notification:: topic is ${topic}, with Qos ${qosNames[qos] ?? qos}`);
+  }
+
+  /** Follows the app's own QoS 2 publications on the wire: their message id, then their PUBREC. */
+  function watchAcknowledgements(link: Link): void {
+    link.client.on('packetsend', (packet: Packet) => {
+      if (packet.cmd !== 'publish' || packet.qos !== 2) return;
+      for (const publication of publications) {
+        if (publication.link === link && publication.messageId === null && publication.bytes === packet.payload) {
+          publication.messageId = packet.messageId ?? null;
+          return;
+        }
+      }
+    });
+    link.client.on('packetreceive', (packet: Packet) => {
+      if (packet.cmd !== 'pubrec') return;
+      for (const publication of publications) {
+        if (publication.link === link && publication.messageId === packet.messageId) {
+          received(publication);
+          return;
+        }
+      }
+    });
   }
 
   function subscribe(connected: MqttClient): Promise<Error | null> {
@@ -160,15 +239,14 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     });
   }
 
-  function fail(line: string): boolean {
+  function fail(line: string): null {
     log(line);
-    state = 'disconnected';
     onDisconnected();
-    return false;
+    return null;
   }
 
-  async function run(): Promise<boolean> {
-    state = 'connecting';
+  /** One connect: up to three attempts, then the subscription. */
+  async function run(): Promise<Link | null> {
     const options: IClientOptions = {
       protocolId: 'MQTT',
       protocolVersion: 4,
@@ -198,66 +276,124 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     }
 
     const connected = outcome.client;
-    client = connected;
+    if (closed) {
+      connected.end(true);
+      return null;
+    }
+    const link: Link = { client: connected, subscribed: false };
+    // A connection that went quiet without its close event yet gives way to the new one.
+    if (current) dropped(current);
+    current = link;
     onConnected();
-    connected.on('close', () => dropped(connected));
+    connected.on('close', () => dropped(link));
     connected.on('message', (topic, payload, packet) => onMessage(topic, payload, packet.qos));
+    watchAcknowledgements(link);
     if (!connected.connected) {
       log('[MQTT] - Mosquitto client connection failed - disconnecting, status is disconnected');
-      dropped(connected);
-      return false;
+      dropped(link);
+      return null;
     }
-    state = 'connected';
     log('[MQTT] - Mosquitto client connected');
     log(`[MQTT] - Subscribing to the ${platformTopic} topic`);
     const refused = await subscribe(connected);
     if (refused) {
       // The connection stays up for publishing; only the listening part is missing.
       log(errorText(refused));
-      return false;
+    } else {
+      link.subscribed = true;
     }
-    return state === 'connected';
+    return current === link ? link : null;
   }
 
-  function publish(station: { internalId: string }, payload: string): void {
+  function live(): Link | null {
+    return current !== null && current.client.connected ? current : null;
+  }
+
+  /** The live connection, the one under way, or a new one. */
+  function connection(): { link: Promise<Link | null>; ready: Promise<boolean> } {
+    const link = live();
+    if (link) return { link: Promise.resolve(link), ready: Promise.resolve(link.subscribed) };
+    if (closed) return { link: Promise.resolve(null), ready: Promise.resolve(false) };
+    if (connecting) return connecting;
+    const made = run()
+      .catch((error: unknown) => fail(`[MQTT] - Client exception - ${errorText(error)}`))
+      .finally(() => {
+        if (connecting?.link === made) connecting = null;
+      });
+    connecting = { link: made, ready: made.then((got) => got !== null && got.subscribed && got.client.connected) };
+    return connecting;
+  }
+
+  function wake(): void {
+    if (closed || connecting || live()) return;
+    void connection().link;
+  }
+
+  function start(): void {
+    if (stopWaking || closed || !config.onWake) return;
+    stopWaking = config.onWake(wake);
+  }
+
+  async function publish(station: { internalId: string }, payload: string): Promise<boolean> {
+    start();
     const topic = `${platformTopic}/${station.internalId}`;
     const bytes = encodePayload(payload);
     log(`[MQTT] - Publishing: ${topic}`);
     log(`\t ${payload}`);
-    const connected = client;
-    if (state !== 'connected' || !connected || !connected.connected) {
+    const link = await connection().link;
+    if (!link || !link.client.connected) {
       log('Publish failed: the broker client is not connected');
-      return;
+      return false;
     }
-    let done = false;
-    const entry: Pending = {
-      settle(error) {
-        if (done) return;
-        done = true;
-        pending.delete(entry);
-        if (error) log(errorText(error));
-        else log(`EXAMPLE::Published notification:: topic is ${topic}, with Qos ${qosNames[2]}`);
-      },
-    };
-    pending.add(entry);
-    try {
-      // MQTT.js takes any Uint8Array as a payload; its typings only name Buffer.
-      connected.publish(topic, bytes as Buffer, { qos: 2, retain: false }, (error) => entry.settle(error ?? null));
-    } catch (error) {
-      entry.settle(error instanceof Error ? error : new Error(String(error)));
-    }
+    return new Promise<boolean>((resolve) => {
+      const publication: Publication = {
+        link,
+        bytes,
+        topic,
+        messageId: null,
+        received: false,
+        finished: false,
+        timer: null,
+        resolve,
+      };
+      publications.add(publication);
+      publication.timer = setTimeout(() => {
+        publication.timer = null;
+        if (publication.received || publication.finished) return;
+        finish(publication, new Error(`No acknowledgement of receipt from the broker within ${ackTimeoutMs / 1000} s`));
+        // A connection that swallows a publication is not to be trusted with the next one.
+        dropped(link);
+      }, ackTimeoutMs);
+      try {
+        // MQTT.js takes any Uint8Array as a payload; its typings only name Buffer.
+        link.client.publish(topic, bytes as Buffer, { qos: 2, retain: false }, (error) =>
+          finish(publication, error ?? null),
+        );
+      } catch (error) {
+        finish(publication, error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   async function shutdown(): Promise<void> {
-    const current = client;
-    if (!current) return;
-    await new Promise<void>((resolve) => current.end(true, {}, () => resolve()));
+    closed = true;
+    stopWaking?.();
+    stopWaking = null;
+    const pending = connecting?.link;
+    if (pending) await pending;
+    const link = current;
+    current = null;
+    if (!link) return;
+    for (const publication of [...publications]) {
+      if (publication.link === link) finish(publication, new Error('Connection closed before the publication was completed'));
+    }
+    await new Promise<void>((resolve) => link.client.end(true, {}, () => resolve()));
   }
 
   return {
     init() {
-      started ??= run().catch((error: unknown) => fail(`[MQTT] - Client exception - ${errorText(error)}`));
-      return started;
+      start();
+      return connection().ready;
     },
     publish,
     shutdown,
@@ -267,18 +403,25 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
 let channel: MqttChannel | null = null;
 
 function theChannel(): MqttChannel {
-  channel ??= createMqttChannel({ brokerUrl: settings.brokerUrl, brokerPassword: settings.brokerPassword });
+  channel ??= createMqttChannel({
+    brokerUrl: settings.brokerUrl,
+    brokerPassword: settings.brokerPassword,
+    onWake: onBrokerWake,
+  });
   return channel;
 }
 
 export const MQTT = {
-  /** Connects and subscribes once; later calls return the same result. Not awaited at start-up. */
+  /** Connects and subscribes; a call while a connection is under way joins it. Not awaited at start-up. */
   init(): Promise<boolean> {
     return theChannel().init();
   },
-  /** Publishes `payload` to the station's topic at QoS 2; never fails towards the caller. */
-  publish(station: { internalId: string }, payload: string): void {
-    theChannel().publish(station, payload);
+  /**
+   * Publishes `payload` to the station's topic at QoS 2, connecting first when needed.
+   * True once the broker acknowledged receipt; false otherwise. Never rejects.
+   */
+  publish(station: { internalId: string }, payload: string): Promise<boolean> {
+    return theChannel().publish(station, payload);
   },
 };
 

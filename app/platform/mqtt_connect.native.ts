@@ -1,4 +1,5 @@
 import { connect, MqttClient, type IClientOptions } from 'mqtt';
+import { AppState, type AppStateStatus } from 'react-native';
 import { Duplex } from 'readable-stream';
 import TcpSocket from 'react-native-tcp-socket';
 
@@ -17,6 +18,16 @@ export function connectClient(url: string, options: IClientOptions): MqttClient 
     port: address.port,
     timerVariant: 'native',
   });
+}
+
+/** Calls `listener` each time the app comes back to the foreground; returns what stops the calls. */
+export function onBrokerWake(listener: () => void): () => void {
+  let previous: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && previous !== 'active') listener();
+    previous = next;
+  });
+  return () => subscription.remove();
 }
 
 interface TcpAddress {
