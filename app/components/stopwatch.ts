@@ -1,11 +1,12 @@
-/** Milliseconds from a monotonic clock where there is one, so a change of the device's time does not move it. */
-function monotonicNow(): number {
-  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
-}
+import { AppState } from 'react-native';
 
 /**
  * A count-up stopwatch: elapsed milliseconds from a preset. It can be paused and resumed;
  * once released it is stopped for good and keeps the value at which it stopped.
+ *
+ * It counts from wall-clock timestamps (the preset plus the `Date.now()` time between each
+ * start and stop), not from a monotonic clock: on Android and iOS `performance.now()` stands
+ * still while the phone sleeps, and a ride with the screen off must count in full.
  */
 export class Stopwatch {
   private presetMs = 0;
@@ -13,7 +14,7 @@ export class Stopwatch {
   private startedAt: number | null = null;
   private released = false;
 
-  constructor(private readonly now: () => number = monotonicNow) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Adds to the preset the count starts from. */
   preset(ms: number): void {
@@ -29,7 +30,7 @@ export class Stopwatch {
   /** Pauses, keeping the elapsed time. */
   stop(): void {
     if (this.startedAt === null) return;
-    this.accumulatedMs += this.now() - this.startedAt;
+    this.accumulatedMs += this.sinceStart();
     this.startedAt = null;
   }
 
@@ -42,8 +43,7 @@ export class Stopwatch {
   }
 
   get elapsedMs(): number {
-    const running = this.startedAt === null ? 0 : this.now() - this.startedAt;
-    return this.presetMs + this.accumulatedMs + running;
+    return this.presetMs + this.accumulatedMs + (this.startedAt === null ? 0 : this.sinceStart());
   }
 
   /** Stops for good. */
@@ -51,6 +51,19 @@ export class Stopwatch {
     this.stop();
     this.released = true;
   }
+
+  /** Time since the last start; a wall clock set back never makes the count go down. */
+  private sinceStart(): number {
+    return Math.max(0, this.now() - (this.startedAt ?? 0));
+  }
+}
+
+/** Calls `listener` each time the app comes back to the foreground; returns the unsubscription. */
+export function onForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act } from 'react';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { tripSlot } from '../current_trip';
 import { Globals } from '../globals';
@@ -93,4 +94,22 @@ it('opens the problem report over the sheet', async () => {
   const app = await openTripSheet(theDock({}));
   await fireEvent.press(button('Report error'));
   expect(app.stack()).toEqual(['ViewTripPage', 'Sheet', 'HeadTicket']);
+});
+
+it('shows the time ridden while the phone slept as soon as the app is back in the foreground', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const addListener = AppState.addEventListener.bind(AppState);
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+    return addListener(type, listener);
+  });
+  await openTripSheet(theDock({}));
+  await flush(2_000);
+  expect(screen.getByTestId('trip-clock')).toHaveTextContent('00:00:02 h');
+
+  // The screen was off for 40 minutes: no timer ran, the wall clock moved on.
+  jest.setSystemTime(Date.now() + 40 * 60_000);
+  await act(async () => listeners.forEach((listener) => listener('active')));
+  expect(screen.getByTestId('trip-clock')).toHaveTextContent('00:40:02 h');
+  spy.mockRestore();
 });

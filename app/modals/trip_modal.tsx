@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { clockText, type Stopwatch } from '../components/stopwatch';
+import { clockText, onForeground, type Stopwatch } from '../components/stopwatch';
 import { tripSlot } from '../current_trip';
 import { realText } from '../json';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -74,6 +74,9 @@ export function TripBottomSheet({ dock, tripClock }: TripBottomSheetProps) {
     const timer = startTimer();
     return () => clearInterval(timer);
   }, [redraw]);
+
+  // Back from the background (timers may not have run while the phone slept): show the time at once.
+  useEffect(() => onForeground(redraw), [redraw]);
 
   const pauseTrip = () => {
     tripClock.stop();
