@@ -1,0 +1,83 @@
+// Builds the Android, iOS (Hermes bytecode) and web bundles in one export, and checks from their
+// source maps that each platform's bundle holds only its own platform's modules.
+import { spawnSync } from 'node:child_process';
+import { existsSync, openSync, readdirSync, readFileSync, readSync, closeSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, '.tmp', 'bundles');
+
+/** Packages that must never reach a bundle of the other kind. */
+export const WEB_ONLY = ['leaflet', 'react-dom', 'react-native-web'];
+export const NATIVE_ONLY = ['react-native-maps', '@stripe/stripe-react-native', 'react-native-tcp-socket', 'expo-secure-store'];
+
+/** The first four bytes of a Hermes bytecode file, written little-endian. */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
+
+/** The npm packages whose files a source map lists. */
+export function packagesOf(sources) {
+  const packages = new Set();
+  for (const source of sources) {
+    for (const match of source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)) packages.add(match[1]);
+  }
+  return packages;
+}
+
+/** What is wrong with one platform's bundle, one line each. */
+export function bundleProblems(platform, sources) {
+  const forbidden = platform === 'web' ? NATIVE_ONLY : WEB_ONLY;
+  const packages = packagesOf(sources);
+  // A map whose paths this reader does not understand would otherwise pass unseen.
+  const expected = platform === 'web' ? 'react-native-web' : 'react-native';
+  if (!packages.has(expected)) return [`${platform} source map names no ${expected} file: cannot check it`];
+  return forbidden.filter((name) => packages.has(name)).map((name) => `${platform} bundle includes ${name}`);
+}
+
+function isHermesBytecode(file) {
+  const head = Buffer.alloc(HERMES_MAGIC.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(HERMES_MAGIC);
+}
+
+function main() {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'android', '-p', 'ios', '-p', 'web', '--source-maps', '--clear', '--output-dir', outDir],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) {
+    console.error(`bundles: the export failed (exit ${result.status})`);
+    process.exit(1);
+  }
+
+  const problems = [];
+  for (const platform of ['android', 'ios', 'web']) {
+    const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+    const files = existsSync(dir) ? readdirSync(dir) : [];
+    const map = files.find((file) => file.endsWith('.map'));
+    if (!map) {
+      problems.push(`${platform}: no bundle with a source map in ${path.relative(root, dir)}`);
+      continue;
+    }
+    if (platform !== 'web') {
+      const bundle = files.find((file) => file.endsWith('.hbc'));
+      if (!bundle || !isHermesBytecode(path.join(dir, bundle))) problems.push(`${platform}: the bundle is not Hermes bytecode`);
+    }
+    const { sources } = JSON.parse(readFileSync(path.join(dir, map), 'utf8'));
+    problems.push(...bundleProblems(platform, sources));
+  }
+
+  if (problems.length > 0) {
+    console.error(problems.map((line) => `bundles: ${line}`).join('\n'));
+    process.exit(1);
+  }
+  console.log('bundles: android and ios (Hermes bytecode) and web built; each holds only its own platform\'s modules');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
