@@ -86,6 +86,14 @@ describe('profile', () => {
     assert.equal(del.body.success, true);
     await assert.rejects(signIn(sandbox(), 'nosub@rodaluz.test'));
   });
+
+  test('an account with a trip under way is not deleted: the refusal says why in "message"', async () => {
+    const s = await signIn(sandbox(), 'riding@rodaluz.test');
+    const del = await call(sandbox(), 'DELETE', `index.php/api/user/${s.id}`, { headers: 'service' });
+    assert.equal(del.body.success, false);
+    assert.equal(typeof del.body.message, 'string');
+    await signIn(sandbox(), 'riding@rodaluz.test');
+  });
 });
 
 describe('reports', () => {
