@@ -10,6 +10,10 @@ const secretPatterns: RegExp[] = [
   /("(?:token|password|login_password)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
   /(\b(?:token|password)=)[^&\s"']*/gi,
   /(Basic\s+)[A-Za-z0-9+/=]+/g,
+  // The client secret of a setup or payment intent: it lets anyone confirm the intent.
+  /("(?:sics|client_secret|clientSecret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+  /(\bclient_secret=)[^&\s"']*/gi,
+  /(\b(?:seti|pi)_[A-Za-z0-9]+_secret_)[A-Za-z0-9]+/g,
 ];
 
 const knownSecrets = new Set<string>();

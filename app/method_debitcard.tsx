@@ -1,3 +1,74 @@
-import { placeholderScreen } from './components/placeholder_screen';
+import { useRef } from 'react';
 
-export const DebitCardMethod = placeholderScreen('DebitCardMethod');
+import { CardRegistrationForm, afterNotices, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
+import { useLoadingOverlay } from './components/loading_overlay';
+import { debugLog } from './debug';
+import { error, success } from './globals';
+import { AppLocalizations } from './l10n/app_localizations';
+import { fixedTexts } from './l10n/fixed_texts';
+import type { ScreenProps } from './navigation_types';
+import { confirmSetupIntent } from './platform/card_payments';
+import { CardPaymentError, SUCCEEDED, type SetupIntentOutcome } from './platform/card_payments_types';
+import { useScreenContext } from './screen_context';
+
+/** The rider backed out of the provider's confirmation (a bank's page closed). */
+const CANCELED = 'Canceled';
+
+function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigation']) {
+  const context = useScreenContext();
+  const overlay = useLoadingOverlay();
+  const busy = useRef(false);
+
+  /** Stores a card at the provider; it shows in the rider's Stripe listing at once. */
+  async function saveCard(): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    overlay.show();
+    let secret: string | null = null;
+    try {
+      secret = await createSetupIntent(context);
+      if (secret === null) return;
+      let intent: SetupIntentOutcome;
+      try {
+        intent = await confirmSetupIntent(secret, riderBilling());
+      } catch (failure) {
+        overlay.dismiss();
+        debugLog('card confirmation failed: ', String(failure));
+        // A refusal of the provider is told in its own words; anything else is taken as backing out.
+        if (failure instanceof CardPaymentError && failure.code !== CANCELED && failure.localizedMessage !== '') {
+          error(context, failure.localizedMessage);
+        } else {
+          error(context, fixedTexts.actionCancelledByUser);
+        }
+        return;
+      }
+      overlay.dismiss();
+      if (intent.status === SUCCEEDED) {
+        success(context, fixedTexts.cardAdded);
+        afterNotices(context, () => navigation.replace('SavedMethod'));
+      } else {
+        error(context, intent.lastSetupErrorMessage ?? '');
+      }
+    } finally {
+      if (secret !== null) forgetClientSecret(secret);
+      overlay.dismiss();
+      busy.current = false;
+    }
+  }
+
+  return { saveCard };
+}
+
+/** Adds a credit or debit card to the rider's methods. */
+export function DebitCardMethod({ navigation }: ScreenProps<'DebitCardMethod'>) {
+  const { saveCard } = useDebitCardMethod(navigation);
+  const t = AppLocalizations.of(useScreenContext());
+  return (
+    <CardRegistrationForm
+      testID="screen-DebitCardMethod"
+      t={t}
+      onBack={() => navigation.goBack()}
+      onSave={() => void saveCard()}
+    />
+  );
+}

@@ -1,8 +1,114 @@
+import { useRef } from 'react';
+
+import { CardRegistrationForm, afterNotices, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
+import { useLoadingOverlay } from './components/loading_overlay';
+import { debugLog } from './debug';
+import { Globals, PLATFORM_ID, error, success } from './globals';
+import { AppLocalizations } from './l10n/app_localizations';
+import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
-import { placeholderScreen } from './components/placeholder_screen';
+import { textOf } from './payment_cards';
+import { confirmSetupIntent } from './platform/card_payments';
+import { CardPaymentError, SUCCEEDED, type SetupIntentOutcome } from './platform/card_payments_types';
+import { useScreenContext } from './screen_context';
+import { messageOf, send } from './service';
 
-const Placeholder = placeholderScreen('RegisterPaymentMethod');
+function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPaymentMethod'>) {
+  const context = useScreenContext();
+  const t = AppLocalizations.of(context);
+  const overlay = useLoadingOverlay();
+  const busy = useRef(false);
+  const tier = route.params.tier;
 
-export function RegisterPaymentMethod(_props: ScreenProps<'RegisterPaymentMethod'>) {
-  return <Placeholder />;
+  /** Stores the card, records it with the service, then registers the chosen subscription. */
+  async function saveCard(): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    overlay.show();
+    let secret: string | null = null;
+    try {
+      secret = await createSetupIntent(context);
+      if (secret === null) return;
+      let intent: SetupIntentOutcome;
+      try {
+        intent = await confirmSetupIntent(secret, riderBilling());
+      } catch (failure) {
+        overlay.dismiss();
+        debugLog('card confirmation failed: ', String(failure));
+        error(context, failure instanceof CardPaymentError ? failure.localizedMessage : t.cardNotSaved);
+        return;
+      }
+      if (intent.status !== SUCCEEDED) {
+        overlay.dismiss();
+        error(context, intent.lastSetupErrorMessage ?? '');
+        return;
+      }
+
+      const recorded = await send({
+        method: 'POST',
+        url: Globals.stripe('payment_method'),
+        headers: 'service',
+        form: (rider) => [
+          ['user_id', rider.id],
+          ['platform_id', PLATFORM_ID],
+          ['pm', intent.paymentMethodId ?? ''],
+          ['livemode', intent.livemode ? '1' : '0'],
+          ['default', '0'],
+        ],
+      });
+      if (!recorded.ok) {
+        overlay.dismiss();
+        error(context, t.cardNotSaved);
+        return;
+      }
+      if (!recorded.answer.success) {
+        overlay.dismiss();
+        error(context, messageOf(recorded.answer));
+        return;
+      }
+      success(context, fixedTexts.cardAdded);
+
+      const subscribed = await send({
+        method: 'POST',
+        url: Globals.custom(),
+        headers: 'service',
+        form: (rider) => [
+          ['user_id', rider.id],
+          ['subscription', textOf(tier.id)],
+        ],
+      });
+      overlay.dismiss();
+      if (!subscribed.ok) {
+        error(context, t.subscriptionNotRegistered);
+        return;
+      }
+      if (!subscribed.answer.success) {
+        error(context, messageOf(subscribed.answer));
+        return;
+      }
+      success(context, fixedTexts.registrationCompleted);
+      afterNotices(context, () => navigation.replace('LoginPage'));
+    } finally {
+      if (secret !== null) forgetClientSecret(secret);
+      overlay.dismiss();
+      busy.current = false;
+    }
+  }
+
+  return { saveCard };
+}
+
+/** Card registration at the end of sign-up, with the chosen subscription. */
+export function RegisterPaymentMethod(props: ScreenProps<'RegisterPaymentMethod'>) {
+  const { saveCard } = useRegisterPaymentMethod(props);
+  const t = AppLocalizations.of(useScreenContext());
+  return (
+    <CardRegistrationForm
+      testID="screen-RegisterPaymentMethod"
+      t={t}
+      explanation={fixedTexts.enterPaymentMethodToRegister}
+      onBack={() => props.navigation.goBack()}
+      onSave={() => void saveCard()}
+    />
+  );
 }

@@ -1,3 +1,333 @@
-import { placeholderScreen } from './components/placeholder_screen';
+import { Image } from 'expo-image';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const SavedMethod = placeholderScreen('SavedMethod');
+import { AppBar, BackButton } from './components/app_bar';
+import type { IconProps } from './components/icons';
+import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './components/payment_icons';
+import { RechargeCardDialog } from './components/recharge_card_dialog';
+import { presentSheet } from './components/sheet';
+import { Globals, PLATFORM_ID, error, success, warning } from './globals';
+import { isJsonObject } from './json';
+import { AppLocalizations } from './l10n/app_localizations';
+import { fixedTexts } from './l10n/fixed_texts';
+import type { ScreenProps } from './navigation_types';
+import {
+  canPayWithStripe,
+  cardRequest,
+  cardSubtitle,
+  countyEntry,
+  idOf,
+  stripeEntry,
+  textOf,
+  type CardEntry,
+  type CardType,
+} from './payment_cards';
+import { messageOf, request } from './service';
+import { useScreenContext } from './screen_context';
+import { accent } from './theme';
+
+export type { CardEntry } from './payment_cards';
+
+export const DEFAULT_BACKGROUND = '#E9FFD6';
+export const PLAIN_BACKGROUND = '#F6F8FB';
+
+const icons: Record<CardType, number> = {
+  stripe: require('../assets/images/debit_card.svg'),
+  county: require('../assets/images/camara.svg'),
+};
+
+interface CardOption {
+  Icon: ComponentType<IconProps>;
+  text: string;
+  destructive?: boolean;
+  run: () => Promise<void> | void;
+}
+
+function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
+  const context = useScreenContext();
+  const [cards, setCards] = useState<readonly CardEntry[]>([]);
+  const generation = useRef(0);
+
+  /** Rebuilds the list from the two listings, one after the other; a later reload replaces an earlier one. */
+  async function loadCards(): Promise<void> {
+    const mine = ++generation.current;
+    const list: CardEntry[] = [];
+    const show = () => {
+      if (generation.current === mine && context.isMounted()) setCards([...list]);
+    };
+    const stripe = await request({
+      method: 'GET',
+      url: (rider) => Globals.stripe('customer/' + encodeURIComponent(rider.id) + '/' + PLATFORM_ID),
+      headers: 'service',
+    });
+    if (generation.current !== mine) return;
+    if (stripe === null) return show();
+    if (stripe.success && isJsonObject(stripe.customer) && Array.isArray(stripe.customer.cards)) {
+      list.push(...stripe.customer.cards.filter(isJsonObject).map(stripeEntry));
+      show();
+    }
+    const county = await request(cardRequest('GET', Globals.api, 'user_cards'));
+    if (generation.current !== mine) return;
+    if (county !== null && county.success && Array.isArray(county.cards)) {
+      list.push(...county.cards.filter(isJsonObject).map(countyEntry));
+    }
+    show();
+  }
+
+  async function setDefaultCard(entry: CardEntry, closeSheet: () => void): Promise<void> {
+    const answer = await request(
+      cardRequest('POST', Globals.api, 'card/' + idOf(entry) + '/set_default', [['card_type', entry.card_type]]),
+    );
+    if (answer === null) return;
+    if (!answer.success) {
+      error(context, messageOf(answer));
+      return;
+    }
+    success(context, fixedTexts.defaultCardSet);
+    closeSheet();
+    void loadCards();
+  }
+
+  function confirmRemoval(entry: CardEntry): void {
+    const removal =
+      entry.card_type === 'stripe'
+        ? cardRequest('DELETE', Globals.stripe, 'payment_method/' + idOf(entry))
+        : cardRequest('DELETE', Globals.api, 'card/' + idOf(entry) + '/deassociate');
+    presentSheet(navigation, {
+      kind: 'dialog',
+      testID: 'remove-card-dialog',
+      render: (closeDialog) => (
+        <RemoveCardDialog
+          onCancel={closeDialog}
+          onConfirm={async () => {
+            const answer = await request(removal);
+            if (answer === null) return;
+            if (!answer.success) {
+              error(context, messageOf(answer));
+              return;
+            }
+            success(context, fixedTexts.cardRemoved);
+            closeDialog();
+            void loadCards();
+          }}
+        />
+      ),
+    });
+  }
+
+  function removeStripeCard(entry: CardEntry, closeSheet: () => void): void {
+    closeSheet();
+    confirmRemoval(entry);
+  }
+
+  function removeCountyCard(entry: CardEntry, closeSheet: () => void): void {
+    closeSheet();
+    confirmRemoval(entry);
+  }
+
+  function rechargeCard(entry: CardEntry, closeSheet: () => void): void {
+    closeSheet();
+    const stripeCards = cards.filter((card) => card.card_type === 'stripe');
+    if (stripeCards.length === 0) {
+      warning(context, fixedTexts.addCardBeforeRecharge);
+      return;
+    }
+    presentSheet(navigation, {
+      kind: 'dialog',
+      testID: 'recharge-card-dialog',
+      render: (closeDialog) => (
+        <RechargeCardDialog
+          context={context}
+          countyCard={entry}
+          stripeCards={stripeCards}
+          onCancel={closeDialog}
+          onCompleted={() => {
+            closeDialog();
+            void loadCards();
+          }}
+        />
+      ),
+    });
+  }
+
+  function showCardOptions(entry: CardEntry): void {
+    presentSheet(navigation, {
+      testID: 'card-options-sheet',
+      render: (closeSheet) => {
+        const options: CardOption[] =
+          entry.card_type === 'stripe'
+            ? [
+                ...(canPayWithStripe(Globals.currentUser)
+                  ? [{ Icon: StarOutlineIcon, text: fixedTexts.defaultPaymentMethod, run: () => setDefaultCard(entry, closeSheet) }]
+                  : []),
+                { Icon: DeleteOutlineIcon, text: fixedTexts.deleteCard, destructive: true, run: () => removeStripeCard(entry, closeSheet) },
+              ]
+            : [
+                { Icon: StarOutlineIcon, text: fixedTexts.defaultPaymentMethod, run: () => setDefaultCard(entry, closeSheet) },
+                { Icon: EuroIcon, text: fixedTexts.rechargePlafond, run: () => rechargeCard(entry, closeSheet) },
+                { Icon: DeleteOutlineIcon, text: fixedTexts.removeCard, destructive: true, run: () => removeCountyCard(entry, closeSheet) },
+              ];
+        return <CardOptions options={options} />;
+      },
+    });
+  }
+
+  function goToAddPaymentMethodPage(): void {
+    navigation.push('PaymentMethodView');
+  }
+
+  // initState
+  const initState = useEffectEvent(() => {
+    void loadCards();
+  });
+  useEffect(() => initState(), []);
+
+  return { cards, showCardOptions, goToAddPaymentMethodPage };
+}
+
+/** The rider's Stripe cards and county cards; a tap on one opens its options. */
+export function SavedMethod({ navigation }: ScreenProps<'SavedMethod'>) {
+  const { cards, showCardOptions, goToAddPaymentMethodPage } = useSavedMethod(navigation);
+  const t = AppLocalizations.of(useScreenContext());
+  return (
+    <View style={styles.screen} testID="screen-SavedMethod">
+      <AppBar leading={<BackButton label={t.back} onPress={() => navigation.goBack()} />} />
+      <SavedMethodsView t={t} cards={cards} onCardPress={showCardOptions} onAdd={goToAddPaymentMethodPage} />
+    </View>
+  );
+}
+
+export function SavedMethodsView({
+  t,
+  cards,
+  onCardPress,
+  onAdd,
+}: {
+  t: AppLocalizations;
+  cards: readonly CardEntry[];
+  onCardPress: (entry: CardEntry) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t.paymentMethods}
+      </Text>
+      <Text style={styles.subheading}>{t.choosePreferredPaymentMethod}</Text>
+      {cards.map((entry, index) => (
+        <CardRow key={`${entry.card_type}:${textOf(entry.id)}:${index}`} entry={entry} onPress={onCardPress} />
+      ))}
+      <Pressable style={styles.addRow} onPress={onAdd} accessibilityRole="button" accessibilityLabel={t.addPaymentMethod}>
+        <PlusIcon color={accent} />
+        <Text style={styles.addText}>{t.addPaymentMethod}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function CardRow({ entry, onPress }: { entry: CardEntry; onPress: (entry: CardEntry) => void }) {
+  const subtitle = cardSubtitle(entry);
+  return (
+    <Pressable
+      style={[styles.row, { backgroundColor: entry.is_default ? DEFAULT_BACKGROUND : PLAIN_BACKGROUND }]}
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={`${entry.card_number}, ${subtitle}`}
+      testID={`card-row-${entry.card_type}-${textOf(entry.id)}`}
+    >
+      <Image source={icons[entry.card_type]} style={styles.rowIcon} contentFit="contain" />
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, entry.is_default && styles.bold]}>{entry.card_number}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The options of one card. An option whose request is outstanding ignores further presses. */
+function CardOptions({ options }: { options: readonly CardOption[] }) {
+  const busy = useRef(false);
+  const press = async (option: CardOption) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await option.run();
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <View>
+      {options.map((option) => (
+        <Pressable
+          key={option.text}
+          style={styles.option}
+          onPress={() => void press(option)}
+          accessibilityRole="button"
+          accessibilityLabel={option.text}
+        >
+          <option.Icon color={option.destructive ? '#D32F2F' : '#424242'} />
+          <Text style={[styles.optionText, option.destructive && styles.destructive]}>{option.text}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function RemoveCardDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => Promise<void> }) {
+  const busy = useRef(false);
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await onConfirm();
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <View>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {fixedTexts.removeCardQuestion}
+      </Text>
+      <Text style={styles.dialogText}>{fixedTexts.removeCardWarning}</Text>
+      <View style={styles.dialogActions}>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.dialogAction}>
+          <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void confirm()}
+          accessibilityRole="button"
+          accessibilityLabel={fixedTexts.delete}
+          style={styles.dialogAction}
+        >
+          <Text style={styles.dialogActionText}>{fixedTexts.delete}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: '#000' },
+  subheading: { fontSize: 14, color: '#757575', marginTop: 4, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },
+  rowIcon: { width: 36, height: 36, marginRight: 14 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, color: '#000' },
+  bold: { fontWeight: 'bold' },
+  rowSubtitle: { fontSize: 14, color: '#616161', marginTop: 2 },
+  addRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  addText: { color: accent, fontWeight: 'bold', fontSize: 16, marginLeft: 12 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  optionText: { fontSize: 16, marginLeft: 16, color: '#212121' },
+  destructive: { color: '#D32F2F' },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000' },
+  dialogText: { fontSize: 16, color: '#424242' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogAction: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
+  dialogActionText: { color: accent, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,112 @@
+/**
+ * What the two card screens share: the setup intent, the rider's billing details, the
+ * form around the provider's card field, and the step after a notice.
+ */
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { forgetSecret, registerSecret } from '../debug';
+import { Globals, PLATFORM_ID, error, withQuery } from '../globals';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { fixedTexts } from '../l10n/fixed_texts';
+import { textOf } from '../payment_cards';
+import { CardEntryField } from '../platform/card_payments';
+import type { BillingDetails } from '../platform/card_payments_types';
+import type { ScreenContext } from '../screen_context';
+import { send } from '../service';
+import { accent } from '../theme';
+import { AppBar, BackButton } from './app_bar';
+
+/**
+ * Asks the service for a setup intent and gives its client secret, or null after telling
+ * the rider. The secret is handed to the provider only: it is masked in every debug line.
+ */
+export async function createSetupIntent(context: ScreenContext): Promise<string | null> {
+  const outcome = await send({
+    method: 'GET',
+    url: (rider) => Globals.stripe(withQuery('setup_intent/' + PLATFORM_ID, [['user_id', rider.id]])),
+    headers: 'none',
+  });
+  if (!outcome.ok) {
+    error(context, AppLocalizations.of(context).cardNotSaved);
+    return null;
+  }
+  const { answer } = outcome;
+  if (answer.success === true && typeof answer.sics === 'string' && answer.sics !== '') {
+    registerSecret(answer.sics);
+    return answer.sics;
+  }
+  error(context, fixedTexts.cardNotSaved);
+  return null;
+}
+
+/** Lets go of a client secret once its setup intent is done with. */
+export function forgetClientSecret(secret: string): void {
+  forgetSecret(secret);
+}
+
+/** The signed-in rider's e-mail and name, for the card's billing details. */
+export function riderBilling(): BillingDetails {
+  return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
+}
+
+const afterFrame: (callback: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(() => callback())
+    : (callback) => setTimeout(callback, 0);
+
+/** Runs a step once the notices asked for just before are up, so that they outlive this screen. */
+export function afterNotices(context: ScreenContext, step: () => void): void {
+  afterFrame(() => {
+    if (context.isMounted()) step();
+  });
+}
+
+/** "Add a credit/debit card": the provider's card field and "Save changes" at the bottom. */
+export function CardRegistrationForm({
+  t,
+  explanation,
+  onBack,
+  onSave,
+  testID,
+}: {
+  t: AppLocalizations;
+  explanation?: ReactNode;
+  onBack: () => void;
+  onSave: () => void;
+  testID: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppBar
+        leading={<BackButton label={t.back} onPress={onBack} />}
+        title={
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {t.addCreditDebitCard}
+          </Text>
+        }
+      />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        {explanation !== undefined && <Text style={styles.explanation}>{explanation}</Text>}
+        <CardEntryField testID="card-entry-field" />
+      </Pressable>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable style={styles.button} onPress={onSave} accessibilityRole="button" accessibilityLabel={t.saveChanges}>
+          <Text style={styles.buttonText}>{t.saveChanges}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, padding: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: '#000' },
+  explanation: { fontSize: 15, color: '#424242', marginBottom: 16 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  button: { minHeight: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

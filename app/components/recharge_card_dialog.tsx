@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { debugLog } from '../debug';
+import { Globals, error, success, warning, type JsonMap } from '../globals';
+import { realText } from '../json';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { fixedTexts } from '../l10n/fixed_texts';
+import { cardRequest, textOf, type CardEntry } from '../payment_cards';
+import type { ScreenContext } from '../screen_context';
+import { messageOf, send } from '../service';
+import { accent } from '../theme';
+import { useLoadingOverlay } from './loading_overlay';
+
+export const MINIMUM_TOP_UP = 5;
+
+/** The amount typed: a decimal with a point, blanks around it allowed; null when it is no such number. */
+export function parseAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** The amount on the wire: the shortest decimal with at least one digit after the point (20 → "20.0"). */
+export function amountText(amount: number): string {
+  return realText(amount);
+}
+
+/**
+ * Tops up a county card's plafond by charging one of the rider's Stripe cards. The notices
+ * are shown for the screen that opened the dialog, which outlives it.
+ */
+export function RechargeCardDialog({
+  context,
+  countyCard,
+  stripeCards,
+  onCancel,
+  onCompleted,
+}: {
+  context: ScreenContext;
+  countyCard: CardEntry | JsonMap;
+  stripeCards: readonly (CardEntry | JsonMap)[];
+  onCancel: () => void;
+  onCompleted: () => void;
+}) {
+  const t = AppLocalizations.of(context);
+  const overlay = useLoadingOverlay();
+  const [amount, setAmount] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  async function recharge(): Promise<void> {
+    const value = parseAmount(amount);
+    if (value === null) return;
+    if (value < MINIMUM_TOP_UP) {
+      error(context, fixedTexts.amountTooLow);
+      return;
+    }
+    if (chosen === null) {
+      error(context, fixedTexts.chooseValidCard);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    overlay.show();
+    try {
+      const outcome = await send(
+        cardRequest('POST', Globals.api, 'card/' + encodeURIComponent(textOf(countyCard.id)) + '/recharge', [
+          ['payment_method_id', chosen],
+          ['user_id', textOf(Globals.currentUser.id)],
+          ['value', amountText(value)],
+        ]),
+      );
+      overlay.dismiss();
+      if (!outcome.ok) {
+        // An answer that is not the service's JSON is the unexpected error; no answer at all, a top-up not made.
+        if (outcome.failure.startsWith('FormatException')) error(context, fixedTexts.unexpectedErrorPrefix + t.unreadableAnswer);
+        else error(context, t.topUpNotDone);
+        return;
+      }
+      const answer = outcome.answer;
+      if (answer.success) {
+        success(context, fixedTexts.cardRecharged);
+        onCompleted();
+      } else {
+        warning(context, messageOf(answer));
+        debugLog('card recharge: ', answer);
+      }
+    } finally {
+      overlay.dismiss();
+      busy.current = false;
+    }
+  }
+
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.title} accessibilityRole="header">
+        {fixedTexts.rechargeCard}
+      </Text>
+      <View style={styles.box}>
+        <Text style={styles.label}>{fixedTexts.amountToRecharge}</Text>
+        <TextInput
+          style={styles.input}
+          value={amount}
+          onChangeText={setAmount}
+          placeholder={fixedTexts.amountHint}
+          accessibilityLabel={fixedTexts.amountToRecharge}
+          keyboardType="numeric"
+        />
+        <Text style={styles.label}>{fixedTexts.selectPaymentMethod}</Text>
+        <ScrollView style={styles.cards} accessibilityRole="radiogroup">
+          {stripeCards.map((card, index) => {
+            const id = textOf(card.id);
+            const selected = chosen !== null && chosen === id;
+            const number = textOf(card.card_number);
+            return (
+              <Pressable
+                key={`${id}:${index}`}
+                style={styles.radioRow}
+                onPress={() => setChosen(id)}
+                accessibilityRole="radio"
+                accessibilityLabel={number}
+                accessibilityState={{ checked: selected }}
+              >
+                <View style={[styles.radio, selected && styles.radioOn]}>{selected && <View style={styles.radioDot} />}</View>
+                <Text style={styles.radioText}>{number}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.actions}>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.action}>
+          <Text style={styles.actionText}>{fixedTexts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void recharge()}
+          accessibilityRole="button"
+          accessibilityLabel={fixedTexts.recharge}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{fixedTexts.recharge}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '100%' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12 },
+  box: { width: '100%', maxWidth: 500, maxHeight: 400 },
+  label: { fontWeight: 'bold', fontSize: 15, color: '#000', marginTop: 8 },
+  input: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', fontSize: 16, paddingVertical: 8, marginBottom: 8 },
+  cards: { flexGrow: 0, marginTop: 4 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#757575',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  radioOn: { borderColor: accent },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: accent },
+  radioText: { fontSize: 16, color: '#212121' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
+  actionText: { color: accent, fontSize: 16, fontWeight: '600' },
+});
