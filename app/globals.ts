@@ -132,11 +132,16 @@ function idText(value: unknown): string | null {
   return null;
 }
 
+/** The id and token of a user record, or null when either is missing: such a record signs nobody in. */
+export function riderOf(user: JsonMap): Rider | null {
+  const id = idText(user.id);
+  const token = idText(user.token);
+  return id !== null && token !== null ? { id, token } : null;
+}
+
 /** The rider's id and token, or null when nobody is signed in. */
 export function currentRider(): Rider | null {
-  const id = idText(currentUser.id);
-  const token = idText(currentUser.token);
-  return id !== null && token !== null ? { id, token } : null;
+  return riderOf(currentUser);
 }
 
 export { error, success, warning } from './notices';

@@ -138,6 +138,41 @@ describe('signing in by hand', () => {
     expect(Object.fromEntries(fakeSecureValues)).toEqual({ login_email: ' Ana@X.pt', login_password: 'p w&1' });
   });
 
+  it('empties the password field once signed in; the e-mail stays', async () => {
+    service();
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush();
+    expect(app.stack()).toEqual(['LoginPage', 'MainPage']);
+    // The form lies beneath the map.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Password...', hidden).props.value).toBe('');
+    expect(screen.getByLabelText('Email...', hidden).props.value).toBe('ana@x.pt');
+    expect(fakeSecureValues.get('login_password')).toBe('secret');
+  });
+
+  it.each([
+    { name: 'no "id"', data: { token: 'tok-41', first_login: '0' } },
+    { name: 'no "token"', data: { id: '41', first_login: '0' } },
+    { name: 'an empty "token"', data: { id: '41', token: '' } },
+    { name: 'a null "id"', data: { id: null, token: 'tok-41' } },
+    { name: 'no record at all', data: null },
+  ])('refuses an answer whose data has $name, keeping nothing', async ({ data }) => {
+    service({ json: { success: true, data } });
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush(16);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('The sign-in could not be completed. Please try again.')).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(Globals.currentUser).toEqual({});
+    expect(fakeSecureValues.size).toBe(0);
+  });
+
   it('sends empty fields and shows the refusal', async () => {
     const fake = service({ json: { success: false, message: 'Preencha os campos' } });
     await renderApp({ name: 'LoginPage' });

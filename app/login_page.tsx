@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
-import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from './globals';
+import { error, Globals, PLATFORM_ID, riderOf, success, warning, type JsonMap } from './globals';
 import { isJsonObject } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -86,7 +86,7 @@ async function requestPasswordReset(context: ScreenContext, email: string): Prom
 function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
   const context = useScreenContext();
   const [emailText] = useState(() => createTextBinding(''));
-  const [password, setPassword] = useState('');
+  const [passwordField] = useState(() => createTextBinding(''));
 
   async function doLogin(email: string, passwordText: string): Promise<void> {
     const answer = await request({
@@ -104,7 +104,12 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
       return;
     }
     const user = answer.data;
-    if (!isJsonObject(user)) return;
+    // A record without the rider's id or token would sign nobody in: every later request would stop.
+    if (!isJsonObject(user) || riderOf(user) === null) {
+      debugLog('sign-in answer without id or token');
+      error(context, AppLocalizations.of(context).signInIncomplete);
+      return;
+    }
     Globals.currentUser = user;
     try {
       await secureStore.write(LOGIN_EMAIL, email);
@@ -113,6 +118,8 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
       debugLog('kept sign-in not written: ', String(failure));
     }
     if (!context.isMounted()) return;
+    // The kept sign-in is read from the secure store from now on, never from the field.
+    passwordField.set('');
     if (user.first_login === '1') navigation.push('PaymentMethodView');
     else navigation.push('MainPage');
   }
@@ -163,11 +170,11 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
   useEffect(() => initState(), []);
 
   function login(): void {
-    void doLogin(emailText.get(), password);
+    void doLogin(emailText.get(), passwordField.get());
   }
 
   function forgotPassword(): void {
-    setPassword('');
+    passwordField.set('');
     presentSheet(navigation, {
       kind: 'dialog',
       testID: 'password-reset-dialog',
@@ -187,7 +194,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
     navigation.push('SubscriptionPicker');
   }
 
-  return { emailText, password, setPassword, login, forgotPassword, goToPhoneNumber };
+  return { emailText, passwordField, login, forgotPassword, goToPhoneNumber };
 }
 
 /** The e-mail sign-in screen. */
@@ -198,16 +205,16 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
 
 interface LoginFormProps {
   emailText: TextBinding;
-  password: string;
-  setPassword: (text: string) => void;
+  passwordField: TextBinding;
   login: () => void;
   forgotPassword: () => void;
   goToPhoneNumber: () => void;
 }
 
-export function LoginForm({ emailText, password, setPassword, login, forgotPassword, goToPhoneNumber }: LoginFormProps) {
+export function LoginForm({ emailText, passwordField, login, forgotPassword, goToPhoneNumber }: LoginFormProps) {
   const t = AppLocalizations.of(useScreenContext());
   const email = useBoundText(emailText);
+  const password = useBoundText(passwordField);
   const insets = useSafeAreaInsets();
   const emailLabel = `${t.email}...`;
   const passwordLabel = `${t.password}...`;
@@ -238,7 +245,7 @@ export function LoginForm({ emailText, password, setPassword, login, forgotPassw
       <TextInput
         style={styles.input}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={passwordField.set}
         placeholder={passwordLabel}
         accessibilityLabel={passwordLabel}
         secureTextEntry

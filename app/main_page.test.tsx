@@ -181,12 +181,38 @@ describe('the user refresh', () => {
   it.each([
     { name: 'a refusal leaves the user as it was', reply: { json: { success: false, message: 'Token inválido' } }, user: rider },
     { name: 'a user without "tier" replaces it, without a picker', reply: { json: { success: true, user: { id: '41', token: 'tok41' } } }, user: { id: '41', token: 'tok41' } },
+    // Such a record would stop every later request of the rider, the open-trip watch included.
+    { name: 'a user without "id" leaves the user as it was', reply: { json: { success: true, user: { token: 'tok41', tier: { id: 0 } } } }, user: rider },
+    { name: 'a user without "token" leaves the user as it was', reply: { json: { success: true, user: { id: '41', tier: { id: 0 } } } }, user: rider },
   ])('$name', async ({ reply, user }) => {
     setUp({ user: reply });
     const app = await openMainPage();
     expect(Globals.currentUser).toEqual(user);
     expect(app.stack()).toEqual(['MainPage']);
     expect(screen.queryByText('Token inválido')).toBeNull();
+  });
+});
+
+describe('the subscription picker over a station sheet', () => {
+  it('asks for the user again as soon as the picker closes, with the sheet still open', async () => {
+    const first = heldReply();
+    const answers = [first.reply, { json: { success: true, user: rider } }];
+    const service = setUp({ user: (n) => answers[n - 1] });
+    service.on('GET', 'index.php/api/station/1', { json: { success: true, data: { docks: [] } } });
+    const app = await openMainPage();
+    await fireEvent.press(screen.getByTestId('marker-1'));
+    await flush();
+    expect(app.stack()).toEqual(['MainPage', 'Sheet']);
+
+    first.release({ json: { success: true, user: { ...rider, tier: { id: 0 } } } });
+    await flush();
+    expect(app.stack()).toEqual(['MainPage', 'Sheet', 'SubscriptionPicker']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(app.stack()).toEqual(['MainPage', 'Sheet']);
+    expect(service.to(USER)).toHaveLength(2);
+    expect(Globals.currentUser).toEqual(rider);
   });
 });
 

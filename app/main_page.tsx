@@ -9,7 +9,7 @@ import { StationSearch } from './components/station_search';
 import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './components/station_sheet';
 import { openTripRequest, tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { encodeText, error, Globals, PLATFORM_ID, success, withQuery, type JsonMap } from './globals';
+import { encodeText, error, Globals, PLATFORM_ID, riderOf, success, withQuery, type JsonMap } from './globals';
 import { isJsonReal, numberText, parseJson } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
@@ -110,8 +110,10 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
   const watchStopped = useRef(false);
   /** Set by `dispose`: nothing this screen started may act any more. */
   const disposed = useRef(false);
-  /** The picker was pushed for a rider without a subscription; the next return here asks again. */
+  /** The picker was pushed for a rider without a subscription; when it closes, the user is asked for again. */
   const pickerShown = useRef(false);
+  /** The stack entry of that picker, once it is on the stack. */
+  const pickerKey = useRef<string | null>(null);
   /** Markers by station id; kept across refreshes, an identical marker is not replaced. */
   const markerSet = useRef(new Map<string, MapMarker>());
   /** The latest record of each station, which a marker's tap opens. */
@@ -132,6 +134,8 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     if (answer === null || !answer.success) return;
     const user = answer.user;
     if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
+    // A record without id or token would sign the rider out of every later request: keep the one we have.
+    if (riderOf(user as JsonMap) === null) return;
     Globals.currentUser = user as JsonMap;
     const tier = (user as JsonMap).tier;
     if (typeof tier !== 'object' || tier === null || Array.isArray(tier)) return;
@@ -143,6 +147,7 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     }
     if (tierId === 0 && !disposed.current) {
       pickerShown.current = true;
+      pickerKey.current = null;
       navigation.push('SubscriptionPicker');
     }
   }
@@ -362,13 +367,20 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
     return () => dispose();
   }, []);
 
-  // Back from the subscription picker: ask for the user again.
-  const onFocus = useEffectEvent(() => {
+  // The subscription picker closed: ask for the user again at once, whatever stands between it and the map.
+  const onStackChange = useEffectEvent((routes: readonly { key: string; name: string }[]) => {
     if (!pickerShown.current) return;
+    if (pickerKey.current === null) {
+      const here = routes.findIndex((route) => route.key === routeKey);
+      pickerKey.current = routes.slice(here + 1).find((route) => route.name === 'SubscriptionPicker')?.key ?? null;
+      return;
+    }
+    if (routes.some((route) => route.key === pickerKey.current)) return;
     pickerShown.current = false;
-    void getUser();
+    pickerKey.current = null;
+    if (!disposed.current) void getUser();
   });
-  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+  useEffect(() => navigation.addListener('state', (event) => onStackChange(event.data.state.routes)), [navigation]);
 
   return { initialCamera, stations, markers, polygons, onMapReady, pickStation };
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './l10n/app_localizations';
+import { AppLocalizationsEn } from './l10n/app_localizations_en';
 import type { ScreenContext } from './screen_context';
 
 export type NoticeKind = 'warning' | 'success' | 'error';
@@ -38,6 +39,10 @@ export const noticeStore = {
   /** The root app tells which table is in force, so titles follow the rider's language. */
   useTable(table: () => AppLocalizations): void {
     currentTable = table;
+  },
+  /** The text table in force; English until the root app has told. */
+  table(): AppLocalizations {
+    return currentTable ? currentTable() : AppLocalizationsEn;
   },
   /** Forgets every notice without redrawing (between tests, once the hosts are gone). */
   clear(): void {

@@ -1,7 +1,11 @@
 import { debugLog } from './debug';
 import { Globals, currentRider, encodeText, withQuery } from './globals';
-import { decodeAnswer, encodeForm, request, send } from './service';
-import { createFakeService } from './testing/fake_service';
+import { AppLocalizationsEn } from './l10n/app_localizations_en';
+import { AppLocalizationsPt } from './l10n/app_localizations_pt';
+import { noticeStore } from './notices';
+import { fetchTransport, HttpTimeoutError } from './platform/http';
+import { decodeAnswer, encodeForm, REQUEST_TIMEOUT_MS, request, send, type Outcome, type ServiceRequest } from './service';
+import { createFakeService, heldReply, type Reply } from './testing/fake_service';
 
 describe('addresses', () => {
   it.each([
@@ -62,9 +66,65 @@ describe('the envelope', () => {
     await expect(request({ method: 'GET', url: Globals.api('stations'), headers: 'service' })).resolves.toBeNull();
     await expect(send({ method: 'GET', url: Globals.api('stations'), headers: 'service' })).resolves.toEqual({
       ok: false,
-      failure: 'Network request failed',
+      kind: 'noConnection',
+      failure: 'No connection to the service',
     });
     expect(service.requests).toHaveLength(2);
+  });
+});
+
+describe('failures, in words a rider reads', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    noticeStore.useTable(() => AppLocalizationsEn);
+  });
+
+  const stations: ServiceRequest = { method: 'GET', url: Globals.api('stations'), headers: 'service' };
+  const trips: ServiceRequest = { method: 'GET', url: (rider) => Globals.api('trips?user_id=' + rider.id), headers: 'service' };
+
+  it.each<{ name: string; req: ServiceRequest; reply: Reply; failure: string }>([
+    { name: 'no connection', req: stations, reply: { fail: 'Network request failed' }, failure: 'No connection to the service' },
+    // What Chromium says of an aborted fetch; only the request's own time-out is a time-out.
+    { name: 'an abort by someone else', req: stations, reply: { fail: 'signal is aborted without reason' }, failure: 'No connection to the service' },
+    { name: 'an answer that is not JSON', req: stations, reply: { body: '<html>502</html>', status: 502 }, failure: "The service's answer could not be read" },
+    { name: 'nobody signed in', req: trips, reply: { json: { success: true } }, failure: 'You are not signed in' },
+  ])('$name', async ({ req, reply, failure }) => {
+    createFakeService().on('GET', /./, reply).install();
+    const outcome = await send(req);
+    expect(outcome).toMatchObject({ ok: false, failure });
+  });
+
+  it('ends a request unanswered after 20 s, whatever the transport does, in the language in force', async () => {
+    jest.useFakeTimers();
+    noticeStore.useTable(() => AppLocalizationsPt);
+    const held = heldReply();
+    createFakeService().on('GET', /./, held.reply).install();
+    let outcome: Outcome | undefined;
+    void send(stations).then((result) => (outcome = result));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false, kind: 'timeout', failure: 'Sem resposta do serviço em 20 s' });
+    held.release({ json: { success: true } });
+  });
+
+  it('tells a time-out of the browser\'s fetch from a lost connection', async () => {
+    jest.useFakeTimers();
+    // Like a browser: the fetch waits, and an abort rejects it with the browser's own words.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('signal is aborted without reason'))),
+        ),
+    );
+    try {
+      const sent = fetchTransport({ method: 'GET', url: 'http://service.test/x', headers: {}, timeoutMs: 20_000 });
+      const caught = sent.catch((failure: unknown) => failure);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(await caught).toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 });
 

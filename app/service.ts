@@ -1,7 +1,9 @@
 import { debugLog } from './debug';
 import { CONTENT_TYPE, Globals, PLATFORM_ID, currentRider, encodeText, withQuery, type Rider } from './globals';
 import { parseJson } from './json';
-import { sendHttp, type HttpMethod } from './platform/http';
+import type { AppLocalizations } from './l10n/app_localizations';
+import { noticeStore } from './notices';
+import { HttpTimeoutError, sendHttp, type HttpMethod } from './platform/http';
 
 /** Which headers a request carries. */
 export type HeaderForm = 'service' | 'contentType' | 'none';
@@ -52,8 +54,32 @@ export function decodeAnswer(body: string): Answer | null {
   return typeof answer.success === 'boolean' ? (answer as Answer) : null;
 }
 
-/** What became of a request: a readable answer, or why there is none. */
-export type Outcome = { ok: true; answer: Answer } | { ok: false; failure: string };
+/** Why a request has no answer to act on. */
+export type FailureKind = 'notSignedIn' | 'timeout' | 'noConnection' | 'unreadable';
+
+/**
+ * What became of a request: a readable answer, or why there is none, with a short
+ * sentence for the rider in the language in force.
+ */
+export type Outcome = { ok: true; answer: Answer } | { ok: false; kind: FailureKind; failure: string };
+
+/** The rider's sentence for a failure. */
+export function failureText(kind: FailureKind, t: AppLocalizations = noticeStore.table()): string {
+  switch (kind) {
+    case 'notSignedIn':
+      return t.notSignedIn;
+    case 'timeout':
+      return t.noAnswerFromService;
+    case 'noConnection':
+      return t.noConnectionToService;
+    case 'unreadable':
+      return t.serviceAnswerUnreadable;
+  }
+}
+
+function failed(kind: FailureKind): Outcome {
+  return { ok: false, kind, failure: failureText(kind) };
+}
 
 /**
  * The road of a request: build, send, decode. Never throws: a request for the rider
@@ -64,7 +90,7 @@ export async function send(req: ServiceRequest): Promise<Outcome> {
   const rider = currentRider();
   if (needsRider && rider === null) {
     debugLog('[HTTP] not sent, nobody is signed in');
-    return { ok: false, failure: 'Not signed in' };
+    return failed('notSignedIn');
   }
   try {
     const url = typeof req.url === 'function' ? req.url(rider as Rider) : req.url;
@@ -81,13 +107,13 @@ export async function send(req: ServiceRequest): Promise<Outcome> {
     const answer = decodeAnswer(response.body);
     if (answer === null) {
       debugLog(`[HTTP] unreadable answer (${response.status}) from ${url}`);
-      return { ok: false, failure: `FormatException: unreadable answer (${response.status})` };
+      return failed('unreadable');
     }
     return { ok: true, answer };
   } catch (failure) {
     const text = failure instanceof Error ? failure.message : String(failure);
     debugLog(`[HTTP] no answer: ${text}`);
-    return { ok: false, failure: text };
+    return failed(failure instanceof HttpTimeoutError ? 'timeout' : 'noConnection');
   }
 }
 

@@ -20,6 +20,14 @@ export interface HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
+/** No whole answer within the request's time-out. */
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
 export const fetchTransport: HttpTransport = async (request) => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
@@ -31,6 +39,10 @@ export const fetchTransport: HttpTransport = async (request) => {
       signal: controller.signal,
     });
     return { status: response.status, body: await response.text() };
+  } catch (failure) {
+    // The browser's own text for this is "signal is aborted without reason".
+    if (controller.signal.aborted) throw new HttpTimeoutError(request.timeoutMs);
+    throw failure;
   } finally {
     clearTimeout(timer);
   }
@@ -43,6 +55,23 @@ export function setHttpTransport(next: HttpTransport | null): void {
   transport = next ?? fetchTransport;
 }
 
+/**
+ * Sends through the transport in force. The time-out holds whatever the transport
+ * does: a request still unanswered then fails with `HttpTimeoutError`.
+ */
 export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
-  return transport(request);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);
+    const settle = () => clearTimeout(timer);
+    transport(request).then(
+      (response) => {
+        settle();
+        resolve(response);
+      },
+      (failure: unknown) => {
+        settle();
+        reject(failure);
+      },
+    );
+  });
 }
