@@ -1,3 +1,253 @@
-import { placeholderScreen } from './components/placeholder_screen';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const ConfirmUserData = placeholderScreen('ConfirmUserData');
+import { AppBar, BackButton } from './components/app_bar';
+import { BirthdayField, birthdayDate } from './components/birthday_picker';
+import { defaultCountry, type Country } from './components/countries';
+import { CountryField } from './components/country_picker';
+import { useKeyboardHeight } from './components/keyboard_height';
+import { useLoadingOverlay } from './components/loading_overlay';
+import { FormHeading, GenderField, genderOf, HintInput, LabelInput, WideButton, formStyles, type Gender } from './components/sign_up_form';
+import { isSimpleTier, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './create_account';
+import { debugLog } from './debug';
+import { currentRider, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
+import { numberText } from './json';
+import { AppLocalizations } from './l10n/app_localizations';
+import { fixedTexts } from './l10n/fixed_texts';
+import type { ScreenProps } from './navigation_types';
+import type { Tier } from './objects/tier';
+import { useScreenContext } from './screen_context';
+import { messageOf, request, type FormFields } from './service';
+
+/** The fields of the profile completion form. */
+export interface ProfileForm {
+  name: string;
+  email: string;
+  gender: Gender;
+  birthday: Date;
+  country: Country;
+  vat: string;
+  zipcode: string;
+  locality: string;
+  address: string;
+}
+
+function textOf(value: unknown): string {
+  return numberText(value) ?? '';
+}
+
+/** The form as the user record fills it; the record's birthday and country are not read. */
+export function profileFormOf(user: Record<string, unknown>, now: Date = new Date()): ProfileForm {
+  return {
+    name: textOf(user.name),
+    email: textOf(user.email),
+    gender: genderOf(user.gender),
+    birthday: now,
+    country: defaultCountry,
+    vat: textOf(user.nif),
+    zipcode: textOf(user.zipcode),
+    locality: textOf(user.locality),
+    address: textOf(user.address),
+  };
+}
+
+/** Whether the button can be pressed: the full form needs every field, VAT included; the simple one name and e-mail. */
+export function canConfirm(form: ProfileForm, simple: boolean): boolean {
+  const required = simple
+    ? [form.name, form.email]
+    : [form.name, form.email, form.vat, form.gender, form.zipcode, form.locality, form.address];
+  return required.every((text) => text !== '');
+}
+
+/** The profile confirmation's form fields, in the order the service expects. */
+export function confirmFields(form: ProfileForm, tier: Tier): FormFields {
+  const simple = isSimpleTier(tier);
+  return [
+    ['platform_id', PLATFORM_ID],
+    ['name', form.name],
+    ['email', form.email],
+    ['vat', form.vat],
+    ['gender', form.gender],
+    ['birthday', birthdayDate(form.birthday)],
+    ['country', form.country.name],
+    ['zipcode', simple ? SIMPLE_TIER_PLACEHOLDERS.zipcode : form.zipcode],
+    ['locality', simple ? SIMPLE_TIER_PLACEHOLDERS.locality : form.locality],
+    ['address', simple ? SIMPLE_TIER_PLACEHOLDERS.address : form.address],
+    ['tier_id', tierIdOf(tier)],
+  ];
+}
+
+function confirmUrl(rider: Rider): string {
+  return Globals.api(
+    withQuery('user/' + encodeURIComponent(rider.id) + '/confirm', [
+      ['platform_id', PLATFORM_ID],
+      ['user_id', rider.id],
+      ['token', rider.token],
+    ]),
+  );
+}
+
+function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'>) {
+  const { tier } = route.params;
+  const context = useScreenContext();
+  const t = AppLocalizations.of(context);
+  const overlay = useLoadingOverlay();
+  const [form, setForm] = useState<ProfileForm>(() => profileFormOf(Globals.currentUser));
+  const set = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
+  const simple = isSimpleTier(tier);
+  const running = useRef(false);
+
+  async function saveUserData(): Promise<void> {
+    if (running.current) return;
+    const rider = currentRider();
+    if (rider === null) return;
+    running.current = true;
+    overlay.show();
+    try {
+      const confirmation = await request({ method: 'POST', url: confirmUrl(rider), headers: 'contentType', form: confirmFields(form, tier) });
+      if (confirmation === null) {
+        overlay.dismiss();
+        error(context, t.serviceDidNotAnswer);
+        return;
+      }
+      if (!confirmation.success) {
+        overlay.dismiss();
+        warning(context, messageOf(confirmation, 'reason'));
+        debugLog('profile confirmation refused: ', confirmation);
+        return;
+      }
+      Globals.currentUser = { ...Globals.currentUser, tier: confirmation.tier };
+
+      const subscription = await request({
+        method: 'POST',
+        url: Globals.custom(),
+        headers: 'service',
+        form: [
+          ['user_id', rider.id],
+          ['subscription', tierIdOf(tier)],
+        ],
+      });
+      overlay.dismiss();
+      if (subscription === null) {
+        error(context, t.serviceDidNotAnswer);
+        return;
+      }
+      if (subscription.success) {
+        success(context, fixedTexts.subscriptionRegistered);
+        navigation.replace('MainPage');
+      } else if (subscription.reason === 'no_cards') {
+        navigation.push('RegisterPaymentMethod', { tier });
+      } else {
+        error(context, messageOf(subscription) + ' (' + messageOf(subscription, 'reason') + ')');
+        debugLog('subscription refused: ', subscription);
+      }
+    } finally {
+      overlay.dismiss();
+      running.current = false;
+    }
+  }
+
+  return { form, set, simple, canSave: canConfirm(form, simple), saveUserData };
+}
+
+/** A signed-in rider confirms the profile and takes out the tier just chosen. */
+export function ConfirmUserData(props: ScreenProps<'ConfirmUserData'>) {
+  const screen = useConfirmUserData(props);
+  const t = AppLocalizations.of(useScreenContext());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={formStyles.screen} testID="screen-ConfirmUserData">
+      <AppBar elevated={false} leading={<BackButton label={t.back} onPress={() => props.navigation.goBack()} />} />
+      {screen.simple ? <SimpleForm {...screen} /> : <FullForm {...screen} />}
+      <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
+        <WideButton label={fixedTexts.confirmDataAndSaveSubscription} enabled={screen.canSave} onPress={() => void screen.saveUserData()} />
+      </View>
+    </View>
+  );
+}
+
+type FormProps = ReturnType<typeof useConfirmUserData>;
+
+/** `build`: the whole profile, in a list that opens at its end and stays clear of the keyboard. */
+function FullForm({ form, set }: FormProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  const keyboard = useKeyboardHeight();
+  const list = useRef<ScrollView>(null);
+  const opened = useRef(false);
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.scroller}
+      contentContainerStyle={[styles.list, { paddingBottom: 12 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={() => {
+        if (opened.current) return;
+        opened.current = true;
+        list.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      <View style={formStyles.item}>
+        <FormHeading title={t.confirmYourUserData} text={t.completeYourProfile} />
+      </View>
+      <HintInput style={formStyles.item} hint={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
+      <HintInput
+        style={formStyles.item}
+        hint={t.email}
+        value={form.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <View style={formStyles.item}>
+        <GenderField value={form.gender} onChange={set('gender')} />
+      </View>
+      <View style={formStyles.item}>
+        <BirthdayField value={form.birthday} onChange={set('birthday')} />
+      </View>
+      <View style={formStyles.item}>
+        <CountryField country={form.country} onChange={set('country')} />
+      </View>
+      <View style={[formStyles.item, formStyles.row]}>
+        <HintInput style={styles.zipcode} hint={t.postalCode} value={form.zipcode} onChangeText={set('zipcode')} autoComplete="postal-code" />
+        <HintInput style={styles.locality} hint={t.locality} value={form.locality} onChangeText={set('locality')} />
+      </View>
+      <HintInput style={formStyles.item} hint={t.address} value={form.address} onChangeText={set('address')} autoComplete="street-address" />
+      <HintInput style={formStyles.item} hint={t.vat} value={form.vat} onChangeText={set('vat')} />
+    </ScrollView>
+  );
+}
+
+/** `buildWithoutSubscription`: name, e-mail and the date of birth. */
+function SimpleForm({ form, set }: FormProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  return (
+    <View style={styles.simple}>
+      <LabelInput style={formStyles.item} label={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
+      <LabelInput
+        style={formStyles.item}
+        label={t.email}
+        value={form.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <View style={[formStyles.item, styles.birthday]}>
+        <BirthdayField value={form.birthday} onChange={set('birthday')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  list: { paddingTop: 8 },
+  simple: { flex: 1, paddingTop: 8 },
+  zipcode: { flex: 2 },
+  locality: { flex: 3 },
+  birthday: { marginTop: 24 },
+});

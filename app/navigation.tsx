@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BodyTicket } from './body_ticket';
 import { ConfirmUserData } from './confirm_user_data';
+import { CreateAccount } from './create_account';
 import { DockedTutorialPage } from './docked_tutorial_page';
 import { DocklessTutorialPage } from './dockless_tutorial_page';
 import { HeadTicket } from './head_ticket';
@@ -22,6 +23,8 @@ import { ViewTripPage } from './view_trip_page';
 import { ViewTrips } from './view_trips';
 import { LoginScreen } from './components/login_screen';
 import { PhoneNumber } from './components/phone_number';
+import { TermsConditions } from './components/terms_conditions';
+import { ValidateCode } from './components/validate_code';
 import { SheetScreen } from './components/sheet';
 import { MethodSuccess } from './components/success_method';
 
@@ -37,6 +40,9 @@ export function AppStack({ initialRouteName = 'LoginScreen' }: { initialRouteNam
       <Stack.Screen name="LoginPage" component={LoginPage} />
       <Stack.Screen name="SubscriptionPicker" component={SubscriptionPicker} />
       <Stack.Screen name="PhoneNumber" component={PhoneNumber} />
+      <Stack.Screen name="ValidateCode" component={ValidateCode} />
+      <Stack.Screen name="CreateAccount" component={CreateAccount} />
+      <Stack.Screen name="TermsConditions" component={TermsConditions} />
       <Stack.Screen name="ConfirmUserData" component={ConfirmUserData} />
       <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} />
       <Stack.Screen name="RegisterPaymentMethod" component={RegisterPaymentMethod} />

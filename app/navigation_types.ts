@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Country } from './components/countries';
 import type { Dock } from './objects/dock';
 import type { Tier } from './objects/tier';
 
@@ -10,6 +11,11 @@ export type RootStackParamList = {
   LoginPage: { signedOut?: boolean } | undefined;
   SubscriptionPicker: undefined;
   PhoneNumber: { tier: Tier };
+  /** `phone`: the number the SMS went to, "+" + dial code + number. */
+  ValidateCode: { phone: string; country: Country; tier: Tier };
+  CreateAccount: { country?: Country; phone: string; tier: Tier };
+  /** The new account's e-mail and password, for the sign-in after the terms. */
+  TermsConditions: { email: string; password: string; tier: Tier };
   ConfirmUserData: { tier: Tier };
   PaymentMethodView: undefined;
   /** Card registration at the end of sign-up, with the chosen subscription. */

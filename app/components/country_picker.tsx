@@ -55,7 +55,7 @@ export function PhoneCountryItem({ country }: { country: Country }) {
   return (
     <View style={styles.item}>
       <CountryFlag country={country} />
-      <Text style={styles.dialCode}>+{country.dialCode}</Text>
+      <Text style={styles.dialCode}>{'+' + country.dialCode}</Text>
       <Text style={styles.name}>{country.name}</Text>
     </View>
   );

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { error, Globals, PLATFORM_ID } from '../globals';
+import { isJsonObject } from '../json';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
+import { openExternalUrl } from '../platform/launcher';
+import { useScreenContext } from '../screen_context';
+import { messageOf, request } from '../service';
+import { settings } from '../settings';
+import { accent, colours } from '../theme';
+import { AppBar, BackButton } from './app_bar';
+import { CheckIcon } from './icons';
+import { WideButton, formStyles } from './sign_up_form';
+
+/** The operator's terms of use, opened outside the app. */
+export function termsUrl(): string {
+  return Globals.api('terms/' + PLATFORM_ID);
+}
+
+function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'>) {
+  const { email, password, tier } = route.params;
+  const context = useScreenContext();
+  const [accepted, setAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  /** Signs the new rider in for card registration. The sign-in is not kept for the next start. */
+  async function login(): Promise<void> {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const answer = await request({
+        method: 'POST',
+        url: Globals.api('login'),
+        headers: 'contentType',
+        form: [
+          ['email', email],
+          ['password', password],
+        ],
+      });
+      if (answer === null) return;
+      if (!answer.success) {
+        error(context, messageOf(answer));
+        return;
+      }
+      if (!isJsonObject(answer.data)) return;
+      Globals.currentUser = answer.data;
+      if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
+    } finally {
+      if (context.isMounted()) setBusy(false);
+    }
+  }
+
+  return { accepted, setAccepted, canGoOn: accepted && !busy, login };
+}
+
+/** The rider's declaration and the link to the terms of use; ticking the box lets the rider go on. */
+export function TermsConditions(props: ScreenProps<'TermsConditions'>) {
+  const screen = useTermsConditions(props);
+  const t = AppLocalizations.of(useScreenContext());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={formStyles.screen} testID="screen-TermsConditions">
+      <AppBar title={<View />} elevated={false} leading={<BackButton label={t.back} onPress={() => props.navigation.goBack()} />} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t.readTermsAndDisclaimer}
+        </Text>
+        <Text style={styles.paragraph}>
+          {t.readUnderstoodAccept}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openExternalUrl(termsUrl())}>
+            {t.termsAndConditionsOfUse}
+          </Text>
+          {' \n \n'}
+          {t.declarationBeforeNif + settings.operatorNif + t.declarationAfterNif}
+        </Text>
+        <Pressable
+          style={styles.checkLine}
+          onPress={() => screen.setAccepted(!screen.accepted)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: screen.accepted }}
+          accessibilityLabel={t.acceptTermsAndDisclaimer}
+        >
+          <View style={[styles.box, screen.accepted && styles.boxTicked]}>{screen.accepted ? <CheckIcon size={16} /> : null}</View>
+          <Text style={styles.checkText}>{t.acceptTermsAndDisclaimer}</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
+        <WideButton label={t.next} enabled={screen.canGoOn} onPress={() => void screen.login()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
+  title: { fontSize: 24, fontWeight: 'bold', color: colours.black, marginBottom: 16 },
+  paragraph: { fontSize: 15, color: colours.grey, lineHeight: 22 },
+  link: { color: accent },
+  checkLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 6 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: colours.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  boxTicked: { backgroundColor: accent, borderColor: accent },
+  checkText: { flex: 1, fontSize: 15, color: colours.black },
+});

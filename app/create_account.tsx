@@ -1,0 +1,252 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBar, BackButton } from './components/app_bar';
+import { BirthdayField, birthdayDate } from './components/birthday_picker';
+import { countryByDialCode, defaultCountry, type Country } from './components/countries';
+import { CountryField } from './components/country_picker';
+import { useKeyboardHeight } from './components/keyboard_height';
+import { FormHeading, GenderField, HintInput, LabelInput, WideButton, formStyles, type Gender } from './components/sign_up_form';
+import { debugLog } from './debug';
+import { Globals, PLATFORM_ID, warning } from './globals';
+import { numberText } from './json';
+import { AppLocalizations } from './l10n/app_localizations';
+import type { ScreenProps } from './navigation_types';
+import type { Tier } from './objects/tier';
+import { useScreenContext } from './screen_context';
+import { messageOf, request, type FormFields } from './service';
+
+/** A password needs this many characters or more. */
+export const MIN_PASSWORD_LENGTH = 3;
+
+/**
+ * What a simple tier sends in place of the address fields it does not ask for; the
+ * service requires them.
+ */
+export const SIMPLE_TIER_PLACEHOLDERS = Object.freeze({
+  address: 'Morada desconhecida',
+  locality: 'Localidade desconhecida',
+  zipcode: '0000-000',
+});
+
+/** A tier whose "registration_type" is "simple" asks for the short forms. */
+export function isSimpleTier(tier: Tier): boolean {
+  return tier.registration_type === 'simple';
+}
+
+/** The tier's id as the service sent it (a text; a number is written in its text form). */
+export function tierIdOf(tier: Tier): string {
+  return numberText(tier.id) ?? '';
+}
+
+/** The fields of an account form. */
+export interface AccountForm {
+  name: string;
+  email: string;
+  gender: Gender;
+  birthday: Date;
+  country: Country;
+  vat: string;
+  zipcode: string;
+  locality: string;
+  address: string;
+  password: string;
+  passwordRepeat: string;
+}
+
+/** Whether "Create account" can be pressed: every field the variant asks for is filled (VAT may stay empty). */
+export function canCreateAccount(form: AccountForm, simple: boolean): boolean {
+  const required = simple
+    ? [form.name, form.email, form.password, form.passwordRepeat]
+    : [form.name, form.email, form.gender, form.zipcode, form.locality, form.address, form.password, form.passwordRepeat];
+  return required.every((text) => text !== '');
+}
+
+/** The register request's form fields, in the order the service expects. */
+export function registerFields(form: AccountForm, phone: string, tier: Tier): FormFields {
+  const simple = isSimpleTier(tier);
+  return [
+    ['platform_id', PLATFORM_ID],
+    ['phone', phone],
+    ['name', form.name],
+    ['email', form.email],
+    ['vat', form.vat],
+    ['gender', form.gender],
+    ['birthday', birthdayDate(form.birthday)],
+    ['country', form.country.name],
+    ['zipcode', simple ? SIMPLE_TIER_PLACEHOLDERS.zipcode : form.zipcode],
+    ['locality', simple ? SIMPLE_TIER_PLACEHOLDERS.locality : form.locality],
+    ['address', simple ? SIMPLE_TIER_PLACEHOLDERS.address : form.address],
+    ['password', form.password],
+    ['tier_id', tierIdOf(tier)],
+  ];
+}
+
+function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
+  const { phone, tier } = route.params;
+  const context = useScreenContext();
+  const t = AppLocalizations.of(context);
+  const [form, setForm] = useState<AccountForm>(() => ({
+    name: '',
+    email: '',
+    gender: '',
+    birthday: new Date(),
+    // The phone screen's country stands for the first country of the list with its dial code.
+    country: (route.params.country && countryByDialCode(route.params.country.dialCode)) || defaultCountry,
+    vat: '',
+    zipcode: '',
+    locality: '',
+    address: '',
+    password: '',
+    passwordRepeat: '',
+  }));
+  const set = <Key extends keyof AccountForm>(key: Key) => (value: AccountForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
+  const simple = isSimpleTier(tier);
+
+  async function createAccount(): Promise<void> {
+    if (form.password !== form.passwordRepeat) {
+      warning(context, t.passwordsDontMatch);
+      return;
+    }
+    if (form.password.length < MIN_PASSWORD_LENGTH) {
+      warning(context, t.passwordTooShort);
+      return;
+    }
+    const answer = await request({ method: 'POST', url: Globals.api('register'), headers: 'contentType', form: registerFields(form, phone, tier) });
+    if (answer === null) return;
+    if (answer.success) {
+      navigation.push('TermsConditions', { email: form.email, password: form.password, tier });
+      return;
+    }
+    debugLog('register refused: ', answer);
+    warning(context, 'message' in answer ? messageOf(answer) : messageOf(answer, 'reason'));
+  }
+
+  return { form, set, simple, canCreate: canCreateAccount(form, simple), createAccount };
+}
+
+/** The sign-up form after the verified phone number: the full profile, or the short form of a simple tier. */
+export function CreateAccount(props: ScreenProps<'CreateAccount'>) {
+  const screen = useCreateAccount(props);
+  const t = AppLocalizations.of(useScreenContext());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={formStyles.screen} testID="screen-CreateAccount">
+      <AppBar elevated={false} leading={<BackButton label={t.back} onPress={() => props.navigation.goBack()} />} />
+      {screen.simple ? <SimpleForm {...screen} /> : <FullForm {...screen} />}
+      <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
+        <WideButton label={t.createAccount} enabled={screen.canCreate} onPress={() => void screen.createAccount()} />
+      </View>
+    </View>
+  );
+}
+
+type FormProps = ReturnType<typeof useCreateAccount>;
+
+const passwordProps = {
+  secureTextEntry: true,
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  spellCheck: false,
+} as const;
+
+/** `build`: every field of the profile, in a list that opens at its end and stays clear of the keyboard. */
+function FullForm({ form, set }: FormProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  const keyboard = useKeyboardHeight();
+  const list = useRef<ScrollView>(null);
+  const opened = useRef(false);
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.scroller}
+      contentContainerStyle={[styles.list, { paddingBottom: 12 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={() => {
+        if (opened.current) return;
+        opened.current = true;
+        list.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      <View style={formStyles.item}>
+        <FormHeading title={t.createYourAccount} text={t.completeYourProfile} />
+      </View>
+      <HintInput style={formStyles.item} hint={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
+      <HintInput
+        style={formStyles.item}
+        hint={t.email}
+        value={form.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <View style={formStyles.item}>
+        <GenderField value={form.gender} onChange={set('gender')} />
+      </View>
+      <View style={formStyles.item}>
+        <BirthdayField value={form.birthday} onChange={set('birthday')} />
+      </View>
+      <View style={formStyles.item}>
+        <CountryField country={form.country} onChange={set('country')} />
+      </View>
+      <View style={[formStyles.item, formStyles.row]}>
+        <HintInput style={styles.zipcode} hint={t.postalCode} value={form.zipcode} onChangeText={set('zipcode')} autoComplete="postal-code" />
+        <HintInput style={styles.locality} hint={t.locality} value={form.locality} onChangeText={set('locality')} />
+      </View>
+      <HintInput style={formStyles.item} hint={t.address} value={form.address} onChangeText={set('address')} autoComplete="street-address" />
+      <HintInput style={formStyles.item} hint={t.vat} value={form.vat} onChangeText={set('vat')} />
+      <HintInput style={formStyles.item} hint={t.password} value={form.password} onChangeText={set('password')} {...passwordProps} />
+      <HintInput
+        style={formStyles.item}
+        hint={t.repeatPassword}
+        value={form.passwordRepeat}
+        onChangeText={set('passwordRepeat')}
+        {...passwordProps}
+      />
+    </ScrollView>
+  );
+}
+
+/** `buildWithoutSubscription`: name, e-mail, password twice and the date of birth. */
+function SimpleForm({ form, set }: FormProps) {
+  const t = AppLocalizations.of(useScreenContext());
+  return (
+    <View style={styles.simple}>
+      <LabelInput style={formStyles.item} label={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
+      <LabelInput
+        style={formStyles.item}
+        label={t.email}
+        value={form.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <LabelInput style={formStyles.item} label={t.password} value={form.password} onChangeText={set('password')} {...passwordProps} />
+      <LabelInput
+        style={formStyles.item}
+        label={t.repeatPassword}
+        value={form.passwordRepeat}
+        onChangeText={set('passwordRepeat')}
+        {...passwordProps}
+      />
+      <View style={[formStyles.item, styles.birthday]}>
+        <BirthdayField value={form.birthday} onChange={set('birthday')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  list: { paddingTop: 8 },
+  simple: { flex: 1, paddingTop: 8 },
+  zipcode: { flex: 2 },
+  locality: { flex: 3 },
+  birthday: { marginTop: 24 },
+});
