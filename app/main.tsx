@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, LogBox, Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from './components/error_boundary';
 import { LoadingOverlayHost } from './components/loading_overlay';
 import { NoticeHost } from './components/notice_host';
 import { appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
@@ -76,13 +77,17 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
           onStartShouldSetResponder={tapClosesKeyboard}
           onResponderRelease={dismissKeyboardOnTap}
         >
-          <NavigationContainer
-            ref={navigationRef}
-            theme={lightTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <AppStack initialRouteName={initialRouteName} />
-          </NavigationContainer>
+          <AppErrorBoundary>
+            {(restartAt) => (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={lightTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <AppStack initialRouteName={restartAt ?? initialRouteName} />
+              </NavigationContainer>
+            )}
+          </AppErrorBoundary>
           <NoticeHost />
           <LoadingOverlayHost />
           <StatusBar style="dark" />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SideMenu } from './common/side_menu';
 import { AppBar, MenuButton } from './components/app_bar';
 import { DrawerFrame, useDrawer } from './components/drawer';
+import { MapErrorBoundary } from './components/error_boundary';
 import { presentSheet } from './components/sheet';
 import { StationSearch } from './components/station_search';
 import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './components/station_sheet';
@@ -395,14 +396,16 @@ export function MainPage({ navigation, route }: ScreenProps<'MainPage'>) {
       <View style={styles.screen} testID="screen-MainPage">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
         <View style={styles.body}>
-          <MapView
-            style={StyleSheet.absoluteFill}
-            initialCamera={page.initialCamera}
-            markers={page.markers}
-            polygons={page.polygons}
-            showsUserLocation
-            onMapReady={page.onMapReady}
-          />
+          <MapErrorBoundary style={StyleSheet.absoluteFill}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              initialCamera={page.initialCamera}
+              markers={page.markers}
+              polygons={page.polygons}
+              showsUserLocation
+              onMapReady={page.onMapReady}
+            />
+          </MapErrorBoundary>
           <StationSearch style={styles.search} stations={page.stations} onPick={page.pickStation} />
         </View>
       </View>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cutDate, distanceText, euroText, fixedDecimals } from './common/figures';
 import { AppBar, BackButton } from './components/app_bar';
+import { MapErrorBoundary } from './components/error_boundary';
 import { ArrowForwardIcon } from './components/icons';
 import { routePolyline } from './components/route_line';
 import { presentSheet } from './components/sheet';
@@ -205,14 +206,16 @@ export function ViewClosedTrip(props: ScreenProps<'ViewClosedTrip'>) {
         </Text>
         <Text style={styles.bikeName}>{loaded ? text(loaded.bike, 'name') : ''}</Text>
         <View style={styles.mapBox}>
-          <MapView
-            style={styles.map}
-            initialCamera={initialCamera}
-            markers={loaded?.markers ?? []}
-            polylines={loaded?.polylines ?? []}
-            showsUserLocation={false}
-            onMapReady={onMapReady}
-          />
+          <MapErrorBoundary style={styles.map}>
+            <MapView
+              style={styles.map}
+              initialCamera={initialCamera}
+              markers={loaded?.markers ?? []}
+              polylines={loaded?.polylines ?? []}
+              showsUserLocation={false}
+              onMapReady={onMapReady}
+            />
+          </MapErrorBoundary>
         </View>
         <View style={styles.info}>
           <View style={styles.stationRow}>

@@ -6,6 +6,7 @@ import { kilometres } from './common/figures';
 import { SideMenu } from './common/side_menu';
 import { AppBar, MenuButton } from './components/app_bar';
 import { DrawerFrame, useDrawer } from './components/drawer';
+import { MapErrorBoundary } from './components/error_boundary';
 import { FinishTripSheet } from './components/finish_trip_sheet';
 import { InfoIcon } from './components/icons';
 import { useLoadingOverlay } from './components/loading_overlay';
@@ -447,15 +448,17 @@ export function ViewTripView(props: ViewTripViewProps) {
       <View style={styles.screen} testID="view-trip-page">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
         <View style={styles.body}>
-          <MapView
-            style={StyleSheet.absoluteFill}
-            initialCamera={INITIAL_CAMERA}
-            markers={props.markers}
-            polylines={props.polylines}
-            showsUserLocation
-            onMapReady={props.onMapReady}
-            testID="trip-map"
-          />
+          <MapErrorBoundary style={StyleSheet.absoluteFill}>
+            <MapView
+              style={StyleSheet.absoluteFill}
+              initialCamera={INITIAL_CAMERA}
+              markers={props.markers}
+              polylines={props.polylines}
+              showsUserLocation
+              onMapReady={props.onMapReady}
+              testID="trip-map"
+            />
+          </MapErrorBoundary>
           <View style={styles.top} pointerEvents="box-none">
             <StationSearch stations={props.stations} onPick={props.onPickStation} startInternalId={props.startInternalId} />
             {props.showParkingHint && (

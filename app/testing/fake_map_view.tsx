@@ -7,6 +7,7 @@ import type { CameraPosition, MapController, MapViewProps } from '../platform/ma
 export const fakeMapCameraMoves: CameraPosition[] = [];
 
 let lastProps: MapViewProps | null = null;
+let drawFailure: Error | null = null;
 let readyOnMount = true;
 const waitingForReady = new Set<() => void>();
 
@@ -27,7 +28,13 @@ export function makeFakeMapReady(): void {
   for (const ready of waiting) ready();
 }
 
+/** Every fake map drawn from now on throws this error while it is drawn (null: draws again). */
+export function failFakeMaps(failure: Error | null): void {
+  drawFailure = failure;
+}
+
 export function resetFakeMap(): void {
+  drawFailure = null;
   fakeMapCameraMoves.length = 0;
   lastProps = null;
   readyOnMount = true;
@@ -52,6 +59,7 @@ const controller: MapController = {
  * are drawn as given, duplicates included, so a screen that hands the map the same marker twice shows it.
  */
 export function MapView(props: MapViewProps) {
+  if (drawFailure !== null) throw drawFailure;
   const onMapReady = useRef(props.onMapReady);
   useLayoutEffect(() => {
     lastProps = props;

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from '../components/error_boundary';
 import { LoadingOverlayHost } from '../components/loading_overlay';
 import { NoticeHost } from '../components/notice_host';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/app_localizations';
@@ -28,13 +29,17 @@ function Harness({ routes }: { routes: readonly RouteSpec[] }) {
       initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
     >
       <LocalizationsContext.Provider value={localizations}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={lightTheme}
-          initialState={initialState as PartialState<NavigationState>}
-        >
-          <AppStack initialRouteName={routes[0]?.name} />
-        </NavigationContainer>
+        <AppErrorBoundary>
+          {(restartAt) => (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={lightTheme}
+              initialState={restartAt === null ? (initialState as PartialState<NavigationState>) : undefined}
+            >
+              <AppStack initialRouteName={restartAt ?? routes[0]?.name} />
+            </NavigationContainer>
+          )}
+        </AppErrorBoundary>
         <NoticeHost />
         <LoadingOverlayHost />
       </LocalizationsContext.Provider>
