@@ -1,17 +1,35 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { Station } from '../objects/station';
 import { useScreenContext } from '../screen_context';
+import { accent } from '../theme';
 import { SearchIcon } from './icons';
 
-/** The stations whose code contains the typed text, in any case, in list order; all for an empty text. */
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/** A text as the search compares names: lower case, without accents ("Estación" → "estacion"). */
+function folded(text: string): string {
+  let decomposed = text;
+  try {
+    decomposed = text.normalize('NFD');
+  } catch {
+    // An engine without normalisation compares the text as it is.
+  }
+  return decomposed.replace(COMBINING_MARKS, '').toLowerCase();
+}
+
+/**
+ * The stations whose code contains the typed text in any case, or whose name contains it
+ * in any case and with or without accents, in list order; all for an empty text.
+ */
 export function filterStations(stations: readonly Station[], typed: string): Station[] {
   const needle = typed.toLowerCase();
   if (needle === '') return stations.slice();
-  return stations.filter((station) => station.internalId.toLowerCase().includes(needle));
+  const name = folded(typed);
+  return stations.filter((station) => station.internalId.toLowerCase().includes(needle) || folded(station.name).includes(name));
 }
 
 const stationImage = require('../../assets/images/station.png');
@@ -32,6 +50,7 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
   const t = AppLocalizations.of(useScreenContext());
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
   const suggestions = useMemo(() => (open ? filterStations(stations, text) : []), [open, stations, text]);
   // Leaving the field closes the list, a moment later so that a tap on a suggestion still lands.
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -50,21 +69,23 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
 
   return (
     <View style={style}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <SearchIcon size={22} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, styles.inputOutline]}
           value={text}
           onChangeText={(next) => {
             setText(next);
             setOpen(true);
           }}
           onFocus={() => {
+            setFocused(true);
             cancelClosing();
             setOpen(true);
             onFocus?.();
           }}
           onBlur={() => {
+            setFocused(false);
             cancelClosing();
             closing.current = setTimeout(() => setOpen(false), 250);
           }}
@@ -120,13 +141,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     height: 48,
+    borderWidth: Platform.OS === 'web' ? 2 : 0,
+    borderColor: 'transparent',
     elevation: 3,
     shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  // On the web build the pill itself shows the focus, not a square browser box inside it.
+  fieldFocused: Platform.OS === 'web' ? { borderColor: accent } : {},
   input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
+  inputOutline: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
   box: {
     marginTop: 6,
     backgroundColor: '#fff',
