@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { signIn, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+  await signIn(journey.page, 'demo@rodaluz.test');
+  await journey.page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('the rider changes the locality and finds it on reopening the profile', async () => {
+  const { page, sandbox } = journey;
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByTestId('side-menu').first();
+  await menu.getByRole('button', { name: 'Marta Lopes' }).click();
+
+  const profile = page.getByTestId('screen-ProfilePage');
+  const locality = profile.getByRole('textbox', { name: 'Locality' });
+  await locality.waitFor();
+  assert.equal(await locality.inputValue(), 'Costamar');
+  const save = profile.getByRole('button', { name: 'Save changes' });
+  assert.equal(await save.isDisabled(), true, 'nothing changed yet');
+  await locality.fill('Vilanova');
+  await save.click();
+  await profile.waitFor({ state: 'detached', timeout: 15_000 });
+
+  const saves = sandbox.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/index.php/api/user/'));
+  assert.equal(saves.length, 1);
+  assert.deepEqual(
+    saves[0].form.map(([key]) => key),
+    ['platform_id', 'phone', 'name', 'email', 'gender', 'birthday', 'country', 'zipcode', 'locality', 'address', 'password'],
+  );
+
+  // The drawer is still open over the map; the profile opens afresh from the new record.
+  await menu.getByRole('button', { name: 'Marta Lopes' }).click();
+  const reopened = page.getByTestId('screen-ProfilePage').getByRole('textbox', { name: 'Locality' });
+  await reopened.waitFor();
+  assert.equal(await reopened.inputValue(), 'Vilanova');
+  await page.getByTestId('screen-ProfilePage').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('screen-ProfilePage').waitFor({ state: 'detached' });
+});
+
+test('a report filed from a closed trip under "Other problem" reaches the operator', async () => {
+  const { page, sandbox } = journey;
+  const menu = page.getByTestId('side-menu').first();
+  if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('button', { name: 'Trips', exact: true }).click();
+  const history = page.getByTestId('screen-ViewTrips');
+  await history.getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
+  const trip = page.getByTestId('screen-ViewClosedTrip');
+  await trip.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+  await trip.getByRole('button', { name: 'Report error' }).click();
+
+  const categories = page.getByTestId('screen-HeadTicket');
+  await categories.getByRole('button', { name: 'Problem with the bike' }).waitFor({ timeout: 15_000 });
+  assert.equal(await categories.getByRole('button', { name: 'Brakes' }).count(), 0, 'a child category is not offered');
+  await categories.getByRole('button', { name: 'Other problem' }).click();
+
+  const form = page.getByTestId('screen-BodyTicket');
+  await form.getByRole('textbox', { name: 'Briefly explain what happened' }).fill('The saddle of bike 9 is loose.');
+  const send = form.getByRole('button', { name: 'Report error' });
+  assert.equal(await send.isDisabled(), true, 'no e-mail yet');
+  await form.getByRole('textbox', { name: 'Email' }).fill('marta@example.com');
+  await send.click();
+
+  await trip.getByText(/^Trip of \d\d of /).waitFor();
+  await page.getByText('Error reported').waitFor({ timeout: 10_000 });
+  await form.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('screen-HeadTicket').count(), 0);
+
+  const ticket = sandbox.store.tickets.at(-1);
+  assert.ok(ticket, 'the sandbox filed a ticket');
+  const fields = Object.fromEntries(ticket.fields);
+  assert.equal(fields.category, '0');
+  assert.equal(fields.title, 'Erro sem viagem associada');
+  assert.equal(fields.description, 'The saddle of bike 9 is loose.');
+  assert.equal(fields.email, 'marta@example.com');
+  assert.equal(fields.author, 'Marta Lopes');
+  const posted = sandbox.requests.filter((r) => r.method === 'POST' && r.path === '/index.php/api/ticket');
+  assert.equal(posted.length, 1);
+  assert.equal(posted[0].headers.authorization, undefined, 'the ticket carries no Authorization');
+});
