@@ -1,0 +1,240 @@
+/**
+ * The fault matrix: for each screen that sends something, the web service is made
+ * unreachable, slower than the request time-out, or answers garbage or an HTML error
+ * page, at the very request the screen sends. Each case must end with the rider on a
+ * screen with a way on, the loading overlay gone and nothing hanging. The outcomes are
+ * printed as a table at the end.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+
+import { launchChromium, signIn } from './harness';
+import { startSandbox, type Sandbox } from '../sandbox/index';
+
+const SERVICE_PORT = 18090;
+const BROKER_WS_PORT = 18093;
+const OVERLAY_TEXT = 'A carregar, por favor aguarde...';
+
+type Fault = 'unreachable' | 'time-out' | 'garbage' | 'html 500';
+const FAULTS: Fault[] = ['unreachable', 'time-out', 'garbage', 'html 500'];
+
+interface Step {
+  screen: string;
+  /** The request the fault is put on (method and path under the service). */
+  method: string;
+  path: RegExp;
+  scenario?: string;
+  /** Brings the rider to the moment just before the request. */
+  reach(page: Page, sandbox: Sandbox): Promise<void>;
+  /** What sends the request. */
+  trigger(page: Page, sandbox: Sandbox): Promise<void>;
+  /** The way on the rider must be left with. */
+  wayOn(page: Page): Locator;
+}
+
+const signedInMap = async (page: Page, email = 'demo@rodaluz.test') => {
+  await signIn(page, email);
+  await page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 20_000 });
+};
+const station = (page: Page) => page.getByRole('button', { name: 'Praza do Concello', exact: true });
+const menuItem = async (page: Page, name: string) => {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('side-menu').first().getByRole('button', { name, exact: true }).click();
+};
+
+const steps: Step[] = [
+  {
+    screen: 'sign-in',
+    method: 'POST',
+    path: /\/index\.php\/api\/login$/,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Begin' }).click();
+      await page.getByRole('textbox', { name: 'Email...' }).fill('demo@rodaluz.test');
+      await page.getByRole('textbox', { name: 'Password...' }).fill('demo1234');
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Login', exact: true }).click(),
+    wayOn: (page) => page.getByRole('button', { name: 'Login', exact: true }),
+  },
+  {
+    screen: 'map start',
+    method: 'GET',
+    path: /\/index\.php\/api\/stations$/,
+    reach: async () => {},
+    trigger: (page) => signIn(page, 'demo@rodaluz.test'),
+    wayOn: (page) => page.getByRole('button', { name: 'Menu' }).first(),
+  },
+  {
+    screen: 'station sheet',
+    method: 'GET',
+    path: /\/index\.php\/api\/station\/\d+$/,
+    reach: async (page) => {
+      await signedInMap(page);
+      await station(page).waitFor({ timeout: 20_000 });
+    },
+    trigger: (page) => station(page).press('Enter'),
+    wayOn: (page) => page.getByRole('button', { name: 'Menu' }).first(),
+  },
+  {
+    screen: 'unlock',
+    method: 'POST',
+    path: /\/index\.php\/api\/bike_request$/,
+    reach: async (page) => {
+      await signedInMap(page);
+      await station(page).press('Enter');
+      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+    },
+    trigger: (page) => page.getByRole('button', { name: 'I understand' }).click(),
+    // The dock may have let the bike go: the rider is told, and the map's watch finds the trip if there is one.
+    wayOn: (page) => page.getByRole('button', { name: /^(I understand|Menu|Trip details)$/ }).first(),
+  },
+  {
+    screen: 'trip poll',
+    method: 'GET',
+    path: /\/index\.php\/api\/trip$/,
+    scenario: 'riding',
+    reach: async (page) => {
+      await signIn(page, 'riding@rodaluz.test');
+      await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 25_000 });
+    },
+    trigger: async (page) => {
+      // The next ten-second poll of the trip screen meets the fault.
+      await page.waitForTimeout(10_500);
+    },
+    wayOn: (page) => page.getByRole('button', { name: 'Trip details' }),
+  },
+  {
+    screen: 'finish and review',
+    method: 'GET',
+    path: /\/index\.php\/api\/trip\/\d+$/,
+    scenario: 'riding',
+    reach: async (page) => {
+      await signIn(page, 'riding@rodaluz.test');
+      await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 25_000 });
+    },
+    trigger: async (page, sandbox) => {
+      sandbox.returnBike({ email: 'riding@rodaluz.test', stationId: 3 });
+      await page.waitForTimeout(10_500);
+    },
+    wayOn: (page) => page.getByRole('button', { name: /^(Close|Menu|Trip details)$/ }).first(),
+  },
+  {
+    screen: 'history',
+    method: 'GET',
+    path: /\/index\.php\/api\/trips$/,
+    reach: (page) => signedInMap(page),
+    trigger: (page) => menuItem(page, 'Trips'),
+    wayOn: (page) => page.getByTestId('screen-ViewTrips').getByRole('button', { name: 'Back' }),
+  },
+  {
+    screen: 'closed trip',
+    method: 'GET',
+    path: /\/index\.php\/api\/trip\/\d+$/,
+    reach: async (page) => {
+      await signedInMap(page);
+      await menuItem(page, 'Trips');
+      await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().waitFor({ timeout: 15_000 });
+    },
+    trigger: (page) => page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click(),
+    wayOn: (page) => page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Back' }),
+  },
+  {
+    screen: 'invoices',
+    method: 'GET',
+    path: /\/index\.php\/api\/invoices$/,
+    reach: (page) => signedInMap(page),
+    trigger: (page) => menuItem(page, 'Invoices'),
+    wayOn: (page) => page.getByTestId('screen-ViewInvoices').getByRole('button', { name: 'Back' }),
+  },
+];
+
+let sandbox: Sandbox;
+let context: BrowserContext;
+let closeBrowser: () => Promise<void>;
+const outcomes: { screen: string; fault: Fault; outcome: string; ms: number }[] = [];
+
+before(async () => {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot) throw new Error('Run the browser journeys with `npm run e2e` (it builds the web app first)');
+  sandbox = await startSandbox({ port: SERVICE_PORT, brokerWsPort: BROKER_WS_PORT, brokerTcpPort: 0, webRoot, quiet: true });
+  const browser = await launchChromium();
+  closeBrowser = () => browser.close();
+  context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-GB',
+    geolocation: { latitude: 42.4336, longitude: -8.6475 },
+    permissions: ['geolocation'],
+  });
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+});
+
+after(async () => {
+  await closeBrowser?.().catch(() => undefined);
+  await sandbox?.stop();
+  if (outcomes.length > 0) {
+    const lines = ['| screen | fault | the rider is left with | ms |', '|---|---|---|---|'];
+    for (const o of outcomes) lines.push(`| ${o.screen} | ${o.fault} | ${o.outcome} | ${o.ms} |`);
+    console.log('\nFault matrix\n' + lines.join('\n'));
+  }
+});
+
+/** Puts the fault on the first matching request from now on; held requests are let go at the end. */
+async function injectFault(page: Page, step: Step, fault: Fault): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let hit = false;
+  await page.route(
+    (url) => step.path.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== step.method || hit) return route.fallback();
+      hit = true;
+      switch (fault) {
+        case 'unreachable':
+          return route.abort('connectionrefused');
+        case 'garbage':
+          return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success": tr\u0000ue, <<garbage' });
+        case 'html 500':
+          return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+        case 'time-out':
+          held.push(route);
+          return;
+      }
+    },
+  );
+  return async () => {
+    for (const route of held) await route.abort().catch(() => undefined);
+  };
+}
+
+for (const step of steps) {
+  for (const fault of FAULTS) {
+    test(`${step.screen}: ${fault}`, async () => {
+      sandbox.seed(step.scenario ?? 'default');
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.clock.install();
+      await page.goto(sandbox.serviceUrl);
+      let release = async () => {};
+      const started = Date.now();
+      try {
+        await step.reach(page, sandbox);
+        release = await injectFault(page, step, fault);
+        await step.trigger(page, sandbox);
+        // Give the request time to meet its fault; a request that never ends is cut by the app's own time-out.
+        await page.waitForTimeout(500);
+        if (fault === 'time-out') await page.clock.fastForward(21_000);
+        const way = step.wayOn(page);
+        await way.waitFor({ timeout: 20_000 });
+        await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
+        assert.ok((await page.locator('#root').innerText()).trim().length > 0, 'the app is not blank');
+        assert.deepEqual(errors, []);
+        outcomes.push({ screen: step.screen, fault, outcome: (await way.getAttribute('aria-label')) ?? (await way.innerText()), ms: Date.now() - started });
+      } finally {
+        await release();
+        await page.close();
+      }
+    });
+  }
+}

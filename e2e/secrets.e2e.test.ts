@@ -1,0 +1,210 @@
+/**
+ * Secrets through a whole journey: every console line, the browser's storage, the page's
+ * HTML, every request's address, headers and body and every broker frame are gathered,
+ * and each secret must appear only where it has to travel.
+ */
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const sent: Sent[] = [];
+const answers: { url: string; body: string }[] = [];
+const framesSent: Buffer[] = [];
+
+before(async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  page.on('request', (request) => {
+    sent.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() ?? '' });
+  });
+  page.on('response', async (response) => {
+    if (!response.url().includes('/index.php/') && !response.url().includes('/__sandbox/')) return;
+    answers.push({ url: response.url(), body: await response.text().catch(() => '') });
+  });
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => framesSent.push(Buffer.isBuffer(payload) ? payload : Buffer.from(payload)));
+  });
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+/** Everything the browser keeps: web storage, IndexedDB, cookies and Cache Storage. */
+async function browserStorage(): Promise<string> {
+  const { page, context } = journey;
+  const inPage = await page.evaluate(async () => {
+    const dump: Record<string, unknown> = { local: { ...localStorage }, session: { ...sessionStorage } };
+    const databases = (await indexedDB.databases?.()) ?? [];
+    dump.indexedDB = await Promise.all(
+      databases.map(
+        (info) =>
+          new Promise((resolve) => {
+            const open = indexedDB.open(info.name ?? '');
+            open.onerror = () => resolve({ name: info.name, error: true });
+            open.onsuccess = () => {
+              const db = open.result;
+              const names = [...db.objectStoreNames];
+              if (names.length === 0) return resolve({ name: info.name, stores: [] });
+              const tx = db.transaction(names, 'readonly');
+              Promise.all(
+                names.map(
+                  (name) =>
+                    new Promise((done) => {
+                      const all = tx.objectStore(name).getAll();
+                      all.onsuccess = () => done({ name, values: all.result });
+                      all.onerror = () => done({ name, error: true });
+                    }),
+                ),
+              ).then((stores) => resolve({ name: info.name, stores }));
+            };
+          }),
+      ),
+    );
+    const caches_ = typeof caches === 'undefined' ? [] : await caches.keys();
+    dump.caches = await Promise.all(
+      caches_.map(async (name) => {
+        const cache = await caches.open(name);
+        const requests = await cache.keys();
+        return { name, entries: await Promise.all(requests.map(async (r) => [r.url, await (await cache.match(r))?.text()])) };
+      }),
+    );
+    return JSON.stringify(dump);
+  });
+  return inPage + JSON.stringify(await context.cookies());
+}
+
+function occurrences(haystack: string, needle: string): number {
+  return needle === '' ? 0 : haystack.split(needle).length - 1;
+}
+
+/** What a rider might type: the form and address delimiters, blanks, a newline, accents, emoji and markup. */
+const TYPED = ' a&b=c+d%2F%e#f?g/..\\ ção 🚲 <b>x</b>\nz ';
+
+test('a journey leaks no secret and carries typed text exactly: sign-in, search, a ride and its review', async () => {
+  const { page, sandbox } = journey;
+  const password = 'demo1234';
+
+  // A sign-in with odd text: the service receives exactly what was typed, and the rider stays.
+  await page.getByRole('button', { name: 'Begin' }).click();
+  // An e-mail input of the browser drops blanks at its ends by itself.
+  const typedEmail = TYPED.replace('\n', '').trim();
+  const typedPassword = TYPED.replace('\n', '');
+  await page.getByRole('textbox', { name: 'Email...' }).fill(typedEmail);
+  await page.getByRole('textbox', { name: 'Password...' }).fill(typedPassword);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const refused = () => sandbox.requests.find((r) => r.path === '/index.php/api/login');
+  for (let waited = 0; !refused() && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+  assert.deepEqual(refused()?.form, [
+    ['email', typedEmail],
+    ['password', typedPassword],
+  ]);
+  await page.getByRole('textbox', { name: 'Email...' }).fill('demo@rodaluz.test');
+  await page.getByRole('textbox', { name: 'Password...' }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+  // The search is the map's own: typing sends nothing and changes no address.
+  await page.getByRole('button', { name: 'Praza do Concello', exact: true }).waitFor({ timeout: 20_000 });
+  const before = sandbox.requests.length;
+  await page.getByLabel('Make your search...').fill(TYPED);
+  await page.waitForTimeout(300);
+  assert.ok(sandbox.requests.slice(before).every((r) => !r.path.includes('%') && !r.body.includes('%25e')));
+  await page.getByLabel('Make your search...').fill('');
+  await page.getByRole('button', { name: 'Praza do Concello', exact: true }).press('Enter', { timeout: 20_000 });
+  await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+  await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+  await page.getByRole('button', { name: 'I understand' }).click();
+  await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 20_000 });
+  // The bike goes back once the trip screen has seen the trip open at its first poll.
+  const asked = sandbox.requests.find((r) => r.path === '/index.php/api/bike_request');
+  assert.ok(asked);
+  const polled = () => sandbox.requests.some((r) => r.path === '/index.php/api/trip' && r.at >= asked.at + 9_500);
+  for (let waited = 0; !polled() && waited < 15_000; waited += 250) await page.waitForTimeout(250);
+  await page.waitForTimeout(300);
+  sandbox.returnBike({ email: 'demo@rodaluz.test', stationId: 3 });
+  const finish = page.getByTestId('finish-sheet');
+  await finish.getByText('Bike docked').waitFor({ timeout: 25_000 });
+  await finish.getByRole('button', { name: 'Star 4' }).click();
+  await finish.getByRole('textbox').fill(TYPED);
+  await finish.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Praza do Concello', exact: true }).waitFor({ timeout: 20_000 });
+  const reviewed = [...sandbox.store.trips.values()].find((trip) => trip.review !== undefined && trip.review !== null && trip.rating === 4);
+  assert.equal(reviewed?.review, TYPED);
+
+  const rider = [...sandbox.store.users.values()].find((user) => user.email === 'demo@rodaluz.test');
+  assert.ok(rider, 'the demo rider exists');
+  const tokens = [...rider.tokens];
+  assert.ok(tokens.length > 0, 'the rider was given a token');
+  const apiKey = sandbox.apiKey;
+  const credential = Buffer.from(`13:${apiKey}`).toString('base64');
+  const brokerPassword = sandbox.brokerPassword;
+
+  const consoleText = journey.consoleLines.join('\n');
+  const storage = await browserStorage();
+  const html = await page.content();
+  const urls = sent.map((request) => request.url).join('\n');
+
+  // The rider's password: only in the body of the sign-in.
+  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+    assert.equal(occurrences(text, password), 0, `the password in the ${where}`);
+  }
+  const withPassword = sent.filter((request) => request.body.includes(password) || JSON.stringify(request.headers).includes(password));
+  assert.ok(withPassword.length > 0 && withPassword.every((request) => request.url.endsWith('/index.php/api/login')));
+
+  // The token: in addresses and forms that carry it, never in the console, the page or storage.
+  for (const token of tokens) {
+    for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html]] as const) {
+      assert.equal(occurrences(text, token), 0, `the token in the ${where}`);
+    }
+    for (const request of sent) assert.equal(JSON.stringify(request.headers).includes(token), false, 'the token in a header');
+  }
+
+  // The API key: only in the Authorization header of the service's requests.
+  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+    assert.equal(occurrences(text, apiKey) + occurrences(text, credential), 0, `the API key in the ${where}`);
+  }
+  for (const request of sent) {
+    assert.equal(request.body.includes(apiKey), false, 'the API key in a body');
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.toLowerCase() !== 'authorization') assert.equal(value.includes(apiKey) || value.includes(credential), false, `the API key in ${name}`);
+    }
+  }
+
+  // The broker password: only in the CONNECT packet (type 1).
+  const framesWithPassword = framesSent.filter((frame) => frame.includes(Buffer.from(brokerPassword)));
+  assert.ok(framesWithPassword.length > 0, 'the broker was connected with its password');
+  assert.ok(framesWithPassword.every((frame) => frame[0] >> 4 === 1), 'the broker password outside CONNECT');
+  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+    assert.equal(occurrences(text, brokerPassword), 0, `the broker password in the ${where}`);
+  }
+});
+
+test('the exported web bundle carries no secret beyond its build settings', () => {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  assert.ok(webRoot);
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = path.join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.(js|html|json|css|map)$/.test(name)) files.push(full);
+    }
+  };
+  walk(webRoot);
+  const bundle = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+  assert.equal(bundle.includes('demo1234'), false, 'a rider password in the bundle');
+  assert.equal(/\bsk_(test|live)_[A-Za-z0-9]{8,}/.test(bundle), false, 'a card-payment secret key in the bundle');
+  assert.equal(/seti_[A-Za-z0-9]+_secret_/.test(bundle), false, 'a setup intent secret in the bundle');
+});
