@@ -1,12 +1,21 @@
 /**
- * The unlock with the real broker channel and no broker: the release command's failure is
- * only logged, and the trip request still goes out.
+ * The unlock with the real broker channel against a real broker (aedes, in a child process:
+ * it is ESM-only), through a TCP proxy that cuts the connection at a chosen packet of the
+ * exactly-once exchange. For each case: what reached the dock, whether "bike_request" was
+ * sent, what the rider sees, and that the next unlock works.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { connectAsync, type MqttClient } from 'mqtt';
 
 import { Globals } from './globals';
 import { Dock } from './objects/dock';
+import { noticeStore } from './notices';
 import { Station } from './objects/station';
+import { settings } from './settings';
+import { startCuttingProxy, type CutRule, type CuttingProxy } from './testing/cutting_proxy';
 import { fakeLocationState } from './testing/fake_platform';
 import { createFakeService } from './testing/fake_service';
 import { flush, renderApp } from './testing/render_app';
@@ -15,28 +24,210 @@ jest.unmock('./mqtt');
 // The TCP client of Node, in place of the phone's socket module.
 jest.mock('./platform/mqtt_connect', () => jest.requireActual('./platform/mqtt_connect.ts'));
 
-it('logs the failed publish and still sends "bike_request" when the broker is down', async () => {
-  const { MQTT } = jest.requireActual('./mqtt') as typeof import('./mqtt');
-  const lines: string[] = [];
-  const log = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => lines.push(parts.join(' ')));
-  // Nothing listens on the configured broker address in tests.
-  expect(await MQTT.init()).toBe(false);
-  jest.useFakeTimers();
+const { MQTT, resetForTests } = jest.requireActual('./mqtt') as typeof import('./mqtt');
 
-  const service = createFakeService().on('POST', 'index.php/api/bike_request', { json: { success: true } }).install();
+const BIKE_REQUEST = 'index.php/api/bike_request';
+const RELEASE = '{"method":"release","dock":"D1"}';
+const DOCK_NOT_REACHED = 'The dock could not be reached. Please try again.';
+const WAIT = { timeout: 10_000 };
+
+// ---------------------------------------------------------------- the broker and the dock
+
+interface Broker {
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** aedes in a child process, on `port` (a free one when 0), with the configured broker password. */
+function startBroker(port = 0): Promise<Broker> {
+  const script = path.join(__dirname, 'testing', 'aedes_broker.ts');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, String(port), settings.brokerPassword], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the broker stopped (${code})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!out.includes('\n')) return;
+      resolve({
+        port: (JSON.parse(out.split('\n')[0]) as { port: number }).port,
+        stop: async () => {
+          child.stdin?.end();
+          await exited;
+        },
+      });
+    });
+  });
+}
+
+/** The dock controller of station E1: a plain client of the broker that notes each command. */
+async function listenAsDock(port: number): Promise<{ messages: string[]; client: MqttClient }> {
+  const messages: string[] = [];
+  const client = await connectAsync(`mqtt://127.0.0.1:${port}`, {
+    username: 'rodaluz',
+    password: settings.brokerPassword,
+    protocolVersion: 4,
+    reconnectPeriod: 0,
+  });
+  await client.subscribeAsync('rodaluz/13/E1', { qos: 2 });
+  client.on('message', (_topic, payload) => messages.push(payload.toString('latin1')));
+  return { messages, client };
+}
+
+// ---------------------------------------------------------------- the app
+
+function theDock(): Dock {
+  const station = new Station().fromJSON({ id: '3', internal_id: 'E1', name: 'Praza' });
+  return new Dock(station).fromJSON({ id: '7', internal_id: 'D1', bike: { id: '9' } });
+}
+
+const openTutorial = () => renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+
+async function pressUnderstand(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+}
+
+/** Waits until the press is over: the button is no longer busy. */
+async function unlockOver(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull(), WAIT);
+  await flush(50);
+}
+
+let broker: Broker | null = null;
+let brokerPort = 0;
+let proxy: CuttingProxy;
+let dock: { messages: string[]; client: MqttClient };
+const docks: MqttClient[] = [];
+
+async function brokerUp(): Promise<void> {
+  broker = await startBroker(brokerPort);
+  brokerPort = broker.port;
+  await attachDock();
+}
+
+async function attachDock(): Promise<void> {
+  dock = await listenAsDock(brokerPort);
+  docks.push(dock.client);
+}
+
+async function brokerDown(): Promise<void> {
+  await broker?.stop();
+  broker = null;
+}
+
+let service: ReturnType<typeof createFakeService>;
+let lines: string[] = [];
+
+beforeAll(async () => {
+  broker = await startBroker();
+  brokerPort = broker.port;
+  proxy = await startCuttingProxy({ port: brokerPort });
+  // The channel is created on first use, from the settings.
+  settings.brokerUrl = proxy.url;
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await brokerDown();
+});
+
+beforeEach(async () => {
+  if (!broker) await brokerUp();
+  else await attachDock();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  service = createFakeService().on('POST', BIKE_REQUEST, { json: { success: true } }).install();
   Globals.currentUser = { id: '42', token: 'tok-42' };
   fakeLocationState.position = { latitude: 42.43, longitude: -8.64 };
-  const station = new Station().fromJSON({ id: '3', internal_id: 'E1' });
-  const dock = new Dock(station).fromJSON({ id: '7', internal_id: 'D1', bike: { id: '9' } });
-  await renderApp({ name: 'DockedTutorialPage', params: { dock, startsTrip: true } });
+});
 
-  await fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
-  await flush(50);
-  log.mockRestore();
-  jest.useRealTimers();
+afterEach(async () => {
+  await resetForTests();
+  for (const client of docks.splice(0)) await client.endAsync(true);
+  jest.restoreAllMocks();
+});
 
-  expect(lines.some((line) => line.startsWith('[MQTT] - Socket exception - '))).toBe(true);
-  expect(lines).toContain('[MQTT] - Publishing: rodaluz/13/E1');
-  expect(lines.some((line) => /not connected/i.test(line))).toBe(true);
-  expect(service.to('index.php/api/bike_request')).toHaveLength(1);
+type Step = 'broker down' | 'broker restart';
+
+const cases: {
+  name: string;
+  /** What happens to the broker before the first press. */
+  before?: Step;
+  cut?: CutRule;
+  /** What happens to the broker between the two presses. */
+  between?: Step | 'broker up';
+  /** Release commands at the dock after the first press. */
+  atDock: number;
+  tripRequested: boolean;
+}[] = [
+  { name: 'broker down at the press', before: 'broker down', between: 'broker up', atDock: 0, tripRequested: false },
+  { name: 'cut before the PUBLISH', cut: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' }, atDock: 0, tripRequested: false },
+  {
+    name: 'cut after the PUBLISH, before the PUBREC',
+    cut: { direction: 'toApp', cmd: 'pubrec', action: 'cutBefore' },
+    atDock: 1,
+    tripRequested: false,
+  },
+  { name: 'cut after the PUBREC', cut: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' }, atDock: 1, tripRequested: true },
+  { name: 'cut after the PUBREL', cut: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' }, atDock: 1, tripRequested: true },
+  { name: 'broker restarted between two unlocks', between: 'broker restart', atDock: 1, tripRequested: true },
+];
+
+describe('the unlock through a connection cut at each step', () => {
+  it.each(cases)('$name', async ({ before, cut, between, atDock, tripRequested }) => {
+    if (before === 'broker down') await brokerDown();
+    const connected = await MQTT.init();
+    expect(connected).toBe(before !== 'broker down');
+    if (cut) proxy.cutOnce(cut);
+
+    const first = await openTutorial();
+    await pressUnderstand();
+    await unlockOver();
+
+    if (atDock > 0) await waitFor(() => expect(dock.messages).toHaveLength(atDock), WAIT);
+    expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 1 : 0);
+    if (tripRequested) {
+      expect(first.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+    } else {
+      expect(await screen.findByText(DOCK_NOT_REACHED)).toBeTruthy();
+      expect(first.stack()).toEqual(['DockedTutorialPage']);
+      expect(fakeLocationState.positionReads).toBe(0);
+    }
+    await first.unmount();
+    noticeStore.clear();
+
+    // The next unlock works: the channel connects again on demand.
+    if (between === 'broker up') await brokerUp();
+    if (between === 'broker restart') {
+      await brokerDown();
+      await waitFor(() => expect(lines).toContain('[MQTT] - OnDisconnected client callback - Client disconnection'), WAIT);
+      await brokerUp();
+    }
+    const atDockBefore = dock.messages.length;
+    const next = await openTutorial();
+    await pressUnderstand();
+    await unlockOver();
+    await waitFor(() => expect(dock.messages).toHaveLength(atDockBefore + 1), WAIT);
+    expect(dock.messages.at(-1)).toBe(RELEASE);
+    expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 2 : 1);
+    expect(next.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+    expect(screen.queryByText(DOCK_NOT_REACHED)).toBeNull();
+  });
+});
+
+it('a double press releases one bike and asks for one trip', async () => {
+  await MQTT.init();
+  const before = dock.messages.length;
+  const app = await openTutorial();
+  await pressUnderstand();
+  await pressUnderstand();
+  await unlockOver();
+  await flush(200);
+
+  expect(dock.messages.slice(before)).toEqual([RELEASE]);
+  expect(service.to(BIKE_REQUEST)).toHaveLength(1);
+  expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
 });

@@ -7,7 +7,10 @@ import { fakeLocationState } from './testing/fake_platform';
 import { createFakeService, type Reply } from './testing/fake_service';
 import { flush, renderApp } from './testing/render_app';
 
-const { fakeMqttPublished } = require('./mqtt') as { fakeMqttPublished: { topic: string; payload: string }[] };
+const { fakeMqttPublished, fakeMqttDelivery } = require('./mqtt') as {
+  fakeMqttPublished: { topic: string; payload: string }[];
+  fakeMqttDelivery: { answer: () => boolean | Promise<boolean> };
+};
 
 jest.useFakeTimers();
 
@@ -37,7 +40,6 @@ async function pressUnderstand() {
 }
 
 beforeEach(() => {
-  fakeMqttPublished.length = 0;
   Globals.currentUser = { id: 42, token: 'tok-42' };
   fakeLocationState.position = { latitude: 12, longitude: -3.25 };
 });
@@ -88,6 +90,86 @@ describe('starting a trip', () => {
     await pressUnderstand();
     expect(fakeMqttPublished).toHaveLength(2);
     expect(fake.to(BIKE_REQUEST)).toHaveLength(2);
+  });
+});
+
+describe('what the rider is told when the unlock goes wrong', () => {
+  const DOCK_NOT_REACHED = 'The dock could not be reached. Please try again.';
+  const NOT_CONFIRMED = 'Your trip could not be confirmed. The app is checking whether it has started.';
+
+  it('asks for no trip when the broker did not take the release command, and the next press starts again', async () => {
+    const { fake } = service({ json: { success: true } });
+    fakeMqttDelivery.answer = () => false;
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+
+    expect(screen.getByText(DOCK_NOT_REACHED)).toBeTruthy();
+    expect(fakeLocationState.positionReads).toBe(0);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(0);
+    expect(app.stack()).toEqual(['DockedTutorialPage']);
+
+    fakeMqttDelivery.answer = () => true;
+    await pressUnderstand();
+    expect(fakeMqttPublished).toHaveLength(2);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(1);
+    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+  });
+
+  const tripRequestCases: { name: string; reply: Reply; notice: string }[] = [
+    { name: 'no answer from the service', reply: { fail: 'No answer from the service in 20 s' }, notice: NOT_CONFIRMED },
+    { name: 'an answer that is not JSON', reply: { body: '<html>502</html>', status: 502 }, notice: NOT_CONFIRMED },
+    { name: 'a refusal', reply: { json: { success: false, message: 'Doca sem bicicleta' } }, notice: 'Doca sem bicicleta' },
+  ];
+  it.each(tripRequestCases)('after the release, $name: an error notice, and the page stays', async ({ reply, notice }) => {
+    service(reply);
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+
+    expect(fakeMqttPublished).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(notice, { exact: false });
+    expect(app.stack()).toEqual(['DockedTutorialPage']);
+  });
+});
+
+describe('one press, one bike', () => {
+  it('ignores presses while the release is awaiting the broker, and shows it is busy', async () => {
+    let acknowledge: (delivered: boolean) => void = () => {};
+    fakeMqttDelivery.answer = () => new Promise((resolve) => (acknowledge = resolve));
+    const { fake } = service({ json: { success: true } });
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+    await pressUnderstand();
+
+    const button = screen.getByRole('button', { name: 'I understand' });
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    expect(fakeMqttPublished).toHaveLength(1);
+
+    acknowledge(true);
+    await flush(16);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(1);
+    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+
+  it('ignores presses while the trip request is outstanding', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const { fake } = service({ hold: new Promise<Reply>((resolve) => (answer = resolve)) });
+    const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
+    await pressUnderstand();
+    await pressUnderstand();
+    await pressUnderstand();
+
+    expect(fakeMqttPublished).toHaveLength(1);
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(1);
+    answer({ json: { success: false, message: 'Doca sem bicicleta' } });
+    await flush(16);
+    expect(screen.getByRole('button', { name: 'I understand' })).not.toBeBusy();
+
+    // Once the start is over, the button works again.
+    await pressUnderstand();
+    expect(fakeMqttPublished).toHaveLength(2);
+    expect(app.stack()).toEqual(['DockedTutorialPage']);
   });
 });
 

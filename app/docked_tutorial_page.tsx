@@ -10,7 +10,7 @@ import type { AppNavigation, ScreenProps } from './navigation_types';
 import type { Dock } from './objects/dock';
 import { location, type Position } from './platform/location';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { messageOf, request } from './service';
+import { messageOf, send } from './service';
 
 /** The dock controllers' command to let the bike in `dock` go: compact JSON, "method" then "dock". */
 export function releaseCommand(dock: Dock): string {
@@ -18,13 +18,19 @@ export function releaseCommand(dock: Dock): string {
 }
 
 /**
- * The button's work when the page starts a trip: tell the dock to release the bike, then
+ * The button's work when the page starts a trip: have the dock release the bike, then
  * announce the trip to the service with the rider's position.
  */
 export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigation: AppNavigation, context: ScreenContext) {
   const startTrip = useCallback(async () => {
-    // The release goes out first, so the dock is told even when the trip request is then refused.
-    MQTT.publish(dock.station, releaseCommand(dock));
+    const t = AppLocalizations.of(context);
+    // The release goes out first, so the dock is told even when the trip request is then
+    // refused. It counts only once the broker has taken it: no trip for a bike still locked.
+    const released = await MQTT.publish(dock.station, releaseCommand(dock));
+    if (!released) {
+      error(context, t.dockNotReached);
+      return;
+    }
 
     let position: Position;
     try {
@@ -34,7 +40,7 @@ export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigatio
       return;
     }
 
-    const answer = await request({
+    const outcome = await send({
       method: 'POST',
       url: Globals.api('bike_request'),
       headers: 'contentType',
@@ -49,17 +55,23 @@ export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigatio
         ['station_id', String(dock.station.id)],
       ],
     });
-    if (answer === null) return;
-    if (answer.success) {
+    if (!outcome.ok) {
+      // The bike has been released and the service may have opened the trip: the map's
+      // open-trip watch finds it if so.
+      error(context, t.tripNotConfirmed);
+      return;
+    }
+    if (outcome.answer.success) {
       navigation.push('ViewTripPage', { dock });
     } else {
-      error(context, messageOf(answer));
+      error(context, messageOf(outcome.answer));
     }
   }, [dock, navigation, context]);
 
-  const understand = useCallback(() => {
-    if (startsTrip) void startTrip();
-    else navigation.goBack();
+  /** While a start is under way the button is busy and further presses do nothing. */
+  const understand = useCallback((): Promise<void> | void => {
+    if (startsTrip) return startTrip();
+    navigation.goBack();
   }, [startsTrip, startTrip, navigation]);
 
   return { startTrip, understand };

@@ -1,10 +1,11 @@
 import { Image, type ImageSource } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../screen_context';
 import { accent, colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
+import { BusyButton } from './busy_button';
 
 export interface TutorialSection {
   picture: ImageSource | number;
@@ -17,7 +18,8 @@ export interface TutorialSection {
 export interface TutorialFrameProps {
   sections: readonly TutorialSection[];
   onBack: () => void;
-  onUnderstand: () => void;
+  /** The button's work; while a promise it returns is outstanding, the button is busy and further presses do nothing. */
+  onUnderstand: () => unknown;
   /** Where the button sits: at the foot of the screen, or right under the sections. */
   buttonPlacement: 'bottom' | 'underSections';
   testID?: string;
@@ -45,14 +47,7 @@ export function TutorialFrame({ sections, onBack, onUnderstand, buttonPlacement,
           </View>
         ))}
         {buttonPlacement === 'bottom' && <View style={styles.spacer} />}
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          onPress={onUnderstand}
-          accessibilityRole="button"
-          accessibilityLabel={t.iUnderstand}
-        >
-          <Text style={styles.buttonText}>{t.iUnderstand}</Text>
-        </Pressable>
+        <BusyButton label={t.iUnderstand} onPress={onUnderstand} style={styles.button} textStyle={styles.buttonText} />
       </ScrollView>
     </View>
   );
@@ -76,6 +71,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 16,
   },
-  pressed: { opacity: 0.8 },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
 });

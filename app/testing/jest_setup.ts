@@ -50,18 +50,27 @@ jest.mock('../platform/device_locale', () => {
 });
 jest.mock('../mqtt', () => {
   const published: { topic: string; payload: string }[] = [];
+  // What the broker makes of each publication: acknowledged (true) unless a test says otherwise.
+  const delivery: { answer: () => boolean | Promise<boolean> } = { answer: () => true };
   return {
     fakeMqttPublished: published,
+    fakeMqttDelivery: delivery,
     MQTT: {
       init: async () => false,
-      publish: (station: { internalId: string }, payload: string) => {
+      publish: async (station: { internalId: string }, payload: string) => {
         published.push({ topic: 'rodaluz/13/' + station.internalId, payload });
+        return delivery.answer();
       },
     },
   };
 });
 
 beforeEach(() => {
+  const fakeMqtt = jest.requireMock('../mqtt');
+  if (fakeMqtt.fakeMqttDelivery) {
+    fakeMqtt.fakeMqttPublished.length = 0;
+    fakeMqtt.fakeMqttDelivery.answer = () => true;
+  }
   resetFakePlatform();
   resetFakeMap();
   fakeDatePicker.reset();
