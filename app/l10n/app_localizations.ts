@@ -282,6 +282,58 @@ export interface AppLocalizations {
   readonly validationCode: string;
   /** Country (label of the country line) */
   readonly countryLabel: string;
+  /** The service did not answer. Please try again. */
+  readonly serviceDidNotAnswer: string;
+
+  // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
+  /** Choose your preferred payment method */
+  readonly choosePreferredPaymentMethod: string;
+  /** Add payment method */
+  readonly addPaymentMethod: string;
+  /** Add a credit/debit card */
+  readonly addCreditDebitCard: string;
+  /** Debit / Credit Card */
+  readonly debitCreditCard: string;
+  /** County card */
+  readonly countyCard: string;
+  /** Add a county card */
+  readonly addCountyCard: string;
+  /** Payment method added successfully */
+  readonly paymentMethodAddedSuccessfully: string;
+  /** County card number (label of the number field) */
+  readonly countyCardNumber: string;
+  /** The card was not saved: the service did not answer. Please try again. */
+  readonly cardNotSaved: string;
+  /** The subscription was not registered: the service did not answer. Please try again. */
+  readonly subscriptionNotRegistered: string;
+  /** The top-up did not go through: the service did not answer. Please try again. */
+  readonly topUpNotDone: string;
+  /** The service's answer could not be read. */
+  readonly unreadableAnswer: string;
+  /** Sandbox test card form: no real card is read or charged. */
+  readonly sandboxCardFormNote: string;
+  /** Card number */
+  readonly cardNumber: string;
+  /** Expiry date */
+  readonly cardExpiry: string;
+  /** MM / YY (hint of the expiry date) */
+  readonly cardExpiryHint: string;
+  /** Security code (CVC) */
+  readonly cardCvc: string;
+
+  // A screen or a map that could not be drawn
+  /** Something went wrong */
+  readonly somethingWentWrong: string;
+  /** This screen could not be shown. */
+  readonly screenCouldNotBeShown: string;
+  /** Back to the map */
+  readonly backToMap: string;
+  /** Back to the start screen */
+  readonly backToStart: string;
+  /** The map could not be shown. */
+  readonly mapCouldNotBeShown: string;
+  /** Try again */
+  readonly tryAgain: string;
 
   // Accessibility labels
   /** Menu */
@@ -300,6 +352,18 @@ export interface AppLocalizations {
   readonly station: string;
   /** Star (one star of the trip rating, followed by its number) */
   readonly star: string;
+
+  // Request failures, and a sign-in answer without the rider's id or token
+  /** No answer from the service in 20 s */
+  readonly noAnswerFromService: string;
+  /** No connection to the service */
+  readonly noConnectionToService: string;
+  /** The service's answer could not be read */
+  readonly serviceAnswerUnreadable: string;
+  /** You are not signed in */
+  readonly notSignedIn: string;
+  /** The sign-in could not be completed. Please try again. */
+  readonly signInIncomplete: string;
 }
 
 /** A language and optional region. Only the language code selects a table. */

@@ -155,6 +155,34 @@ export const AppLocalizationsEn: AppLocalizations = {
   declarationAfterNif: ', committing myself to return it in perfect condition, after use, and in accordance with the provisions of the Rules of Use. In the event of loss or damage resulting in the total or partial loss of the property, I am obliged to reimburse the City Council of Costamar for the damages experienced. The use of a protective helmet is my strict responsibility, and failure to use it may result in the nullity of the personal accident insurance prepared. I also declare that I am aware of and agree with the Rules for the Use of Costamar bicycles.',
   validationCode: 'Validation code',
   countryLabel: 'Country',
+  serviceDidNotAnswer: 'The service did not answer. Please try again.',
+
+  // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
+  choosePreferredPaymentMethod: 'Choose your preferred payment method',
+  addPaymentMethod: 'Add payment method',
+  addCreditDebitCard: 'Add a credit/debit card',
+  debitCreditCard: 'Debit / Credit Card',
+  countyCard: 'County card',
+  addCountyCard: 'Add a county card',
+  paymentMethodAddedSuccessfully: 'Payment method added successfully',
+  countyCardNumber: 'County card number',
+  cardNotSaved: 'The card was not saved: the service did not answer. Please try again.',
+  subscriptionNotRegistered: 'The subscription was not registered: the service did not answer. Please try again.',
+  topUpNotDone: 'The top-up did not go through: the service did not answer. Please try again.',
+  unreadableAnswer: 'The service\'s answer could not be read.',
+  sandboxCardFormNote: 'Sandbox test card form: no real card is read or charged.',
+  cardNumber: 'Card number',
+  cardExpiry: 'Expiry date',
+  cardExpiryHint: 'MM / YY',
+  cardCvc: 'Security code (CVC)',
+
+  // A screen or a map that could not be drawn
+  somethingWentWrong: 'Something went wrong',
+  screenCouldNotBeShown: 'This screen could not be shown.',
+  backToMap: 'Back to the map',
+  backToStart: 'Back to the start screen',
+  mapCouldNotBeShown: 'The map could not be shown.',
+  tryAgain: 'Try again',
 
   // Accessibility labels
   menu: 'Menu',
@@ -165,4 +193,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   stop: 'Stop',
   station: 'Station',
   star: 'Star',
+
+  // Request failures, and a sign-in answer without the rider's id or token
+  noAnswerFromService: 'No answer from the service in 20 s',
+  noConnectionToService: 'No connection to the service',
+  serviceAnswerUnreadable: "The service's answer could not be read",
+  notSignedIn: 'You are not signed in',
+  signInIncomplete: 'The sign-in could not be completed. Please try again.',
 };

@@ -155,6 +155,34 @@ export const AppLocalizationsFr: AppLocalizations = {
   declarationAfterNif: ', m\'engageant à le restituer en parfait état, après utilisation, et conformément aux dispositions du Règlement d\'utilisation. En cas de perte ou de dommage entraînant la perte totale ou partielle du bien, je m\'engage à rembourser à la Mairie de Costamar les dommages subis. Le port d\'un casque de protection relève de ma stricte responsabilité, et ne pas le porter peut entraîner la nullité de l\'assurance accidents corporels souscrite. Je déclare également avoir pris connaissance du Règlement d\'utilisation des vélos Costamar et l\'accepter.',
   validationCode: 'Code de validation',
   countryLabel: 'Pays',
+  serviceDidNotAnswer: 'Le service n\'a pas répondu. Veuillez réessayer.',
+
+  // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
+  choosePreferredPaymentMethod: 'Choisissez votre mode de paiement préféré',
+  addPaymentMethod: 'Ajouter un mode de paiement',
+  addCreditDebitCard: 'Ajouter une carte de crédit/débit',
+  debitCreditCard: 'Carte de crédit / Débit',
+  countyCard: 'Carte caméra',
+  addCountyCard: 'Ajouter une carte d\'appareil photo',
+  paymentMethodAddedSuccessfully: 'Mode de paiement ajouté avec succès',
+  countyCardNumber: 'Numéro de la carte municipale',
+  cardNotSaved: 'La carte n\'a pas été enregistrée : le service n\'a pas répondu. Veuillez réessayer.',
+  subscriptionNotRegistered: 'L\'abonnement n\'a pas été enregistré : le service n\'a pas répondu. Veuillez réessayer.',
+  topUpNotDone: 'La recharge n\'a pas abouti : le service n\'a pas répondu. Veuillez réessayer.',
+  unreadableAnswer: 'La réponse du service n\'a pas pu être lue.',
+  sandboxCardFormNote: 'Formulaire de carte de test du sandbox : aucune vraie carte n\'est lue ni débitée.',
+  cardNumber: 'Numéro de carte',
+  cardExpiry: 'Date d\'expiration',
+  cardExpiryHint: 'MM / AA',
+  cardCvc: 'Code de sécurité (CVC)',
+
+  // A screen or a map that could not be drawn
+  somethingWentWrong: 'Un problème est survenu',
+  screenCouldNotBeShown: "Cet écran n'a pas pu être affiché.",
+  backToMap: 'Retour à la carte',
+  backToStart: "Retour à l'écran d'accueil",
+  mapCouldNotBeShown: "La carte n'a pas pu être affichée.",
+  tryAgain: 'Réessayer',
 
   // Accessibility labels
   menu: 'Menu',
@@ -165,4 +193,11 @@ export const AppLocalizationsFr: AppLocalizations = {
   stop: 'Arrêter',
   station: 'Station',
   star: 'Étoile',
+
+  // Request failures, and a sign-in answer without the rider's id or token
+  noAnswerFromService: 'Pas de réponse du service en 20 s',
+  noConnectionToService: 'Pas de connexion au service',
+  serviceAnswerUnreadable: 'La réponse du service est illisible',
+  notSignedIn: "Vous n'êtes pas connecté",
+  signInIncomplete: "La connexion n'a pas pu aboutir. Veuillez réessayer.",
 };

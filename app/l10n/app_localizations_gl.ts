@@ -155,6 +155,34 @@ export const AppLocalizationsGl: AppLocalizations = {
   declarationAfterNif: ', comprometéndome a devolvela en perfecto estado, despois do seu uso, e de acordo co disposto nas Normas de Uso. En caso de perda ou dano que supoña a perda total ou parcial do ben, obrígome a indemnizar ao Concello de Costamar polos danos sufridos. O uso de casco de protección é da miña estrita responsabilidade, e non usalo pode supoñer a nulidade do seguro de accidentes persoais constituído. Declaro tamén que coñezo e acepto as Normas de Uso das bicicletas Costamar.',
   validationCode: 'Código de validación',
   countryLabel: 'País',
+  serviceDidNotAnswer: 'O servizo non respondeu. Por favor, téntao de novo.',
+
+  // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
+  choosePreferredPaymentMethod: 'Escolle o teu método de pago preferido',
+  addPaymentMethod: 'Engadir método de pago',
+  addCreditDebitCard: 'Engade unha tarxeta de crédito/débito',
+  debitCreditCard: 'Tarxeta de Crédito / Débito',
+  countyCard: 'Tarxeta de Cámara',
+  addCountyCard: 'Engade unha tarxeta de cámara',
+  paymentMethodAddedSuccessfully: 'Engadiuse correctamente o método de pago',
+  countyCardNumber: 'Número da tarxeta de cámara',
+  cardNotSaved: 'A tarxeta non se gardou: o servizo non respondeu. Téntao de novo.',
+  subscriptionNotRegistered: 'A subscrición non se rexistrou: o servizo non respondeu. Téntao de novo.',
+  topUpNotDone: 'A recarga non se realizou: o servizo non respondeu. Téntao de novo.',
+  unreadableAnswer: 'Non se puido ler a resposta do servizo.',
+  sandboxCardFormNote: 'Formulario de tarxeta de proba do sandbox: non se le nin se cobra ningunha tarxeta real.',
+  cardNumber: 'Número da tarxeta',
+  cardExpiry: 'Data de caducidade',
+  cardExpiryHint: 'MM / AA',
+  cardCvc: 'Código de seguridade (CVC)',
+
+  // A screen or a map that could not be drawn
+  somethingWentWrong: 'Algo foi mal',
+  screenCouldNotBeShown: 'Non se puido mostrar esta pantalla.',
+  backToMap: 'Volver ao mapa',
+  backToStart: 'Volver á pantalla de inicio',
+  mapCouldNotBeShown: 'Non se puido mostrar o mapa.',
+  tryAgain: 'Intentalo de novo',
 
   // Accessibility labels
   menu: 'Menú',
@@ -165,4 +193,11 @@ export const AppLocalizationsGl: AppLocalizations = {
   stop: 'Deter',
   station: 'Estación',
   star: 'Estrela',
+
+  // Request failures, and a sign-in answer without the rider's id or token
+  noAnswerFromService: 'Sen resposta do servizo en 20 s',
+  noConnectionToService: 'Sen conexión co servizo',
+  serviceAnswerUnreadable: 'Non se puido ler a resposta do servizo',
+  notSignedIn: 'Non iniciaches sesión',
+  signInIncomplete: 'Non se puido completar o acceso. Téntao de novo.',
 };

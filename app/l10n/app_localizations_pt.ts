@@ -155,6 +155,34 @@ export const AppLocalizationsPt: AppLocalizations = {
   declarationAfterNif: ', comprometendo-me a devolvê-la em perfeito estado, após a utilização, e de acordo com o disposto nas Normas de Utilização. Em caso de extravio ou dano que resulte na perda total ou parcial do bem, obrigo-me a indemnizar a Câmara Municipal de Costamar pelos prejuízos verificados. A utilização de capacete de proteção é da minha estrita responsabilidade, podendo a sua não utilização implicar a nulidade do seguro de acidentes pessoais constituído. Declaro ainda que tomei conhecimento e concordo com as Normas de Utilização das bicicletas Costamar.',
   validationCode: 'Código de validação',
   countryLabel: 'País',
+  serviceDidNotAnswer: 'O serviço não respondeu. Por favor, tente novamente.',
+
+  // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
+  choosePreferredPaymentMethod: 'Escolha o seu método de pagamento preferido',
+  addPaymentMethod: 'Adicionar método de pagamento',
+  addCreditDebitCard: 'Adicione um cartão de crédito/débito',
+  debitCreditCard: 'Cartão de Crédito / Débito',
+  countyCard: 'Cartão de Câmara',
+  addCountyCard: 'Adicione um cartão da câmara',
+  paymentMethodAddedSuccessfully: 'Método de pagamento adicionado com sucesso',
+  countyCardNumber: 'Número do cartão da câmara',
+  cardNotSaved: 'O cartão não foi guardado: o serviço não respondeu. Por favor, tente novamente.',
+  subscriptionNotRegistered: 'A subscrição não foi registada: o serviço não respondeu. Por favor, tente novamente.',
+  topUpNotDone: 'O carregamento não foi efetuado: o serviço não respondeu. Por favor, tente novamente.',
+  unreadableAnswer: 'Não foi possível ler a resposta do serviço.',
+  sandboxCardFormNote: 'Formulário de cartão de teste do sandbox: nenhum cartão real é lido ou cobrado.',
+  cardNumber: 'Número do cartão',
+  cardExpiry: 'Data de validade',
+  cardExpiryHint: 'MM / AA',
+  cardCvc: 'Código de segurança (CVC)',
+
+  // A screen or a map that could not be drawn
+  somethingWentWrong: 'Algo correu mal',
+  screenCouldNotBeShown: 'Não foi possível mostrar este ecrã.',
+  backToMap: 'Voltar ao mapa',
+  backToStart: 'Voltar ao ecrã inicial',
+  mapCouldNotBeShown: 'Não foi possível mostrar o mapa.',
+  tryAgain: 'Tentar novamente',
 
   // Accessibility labels
   menu: 'Menu',
@@ -165,4 +193,11 @@ export const AppLocalizationsPt: AppLocalizations = {
   stop: 'Parar',
   station: 'Estação',
   star: 'Estrela',
+
+  // Request failures, and a sign-in answer without the rider's id or token
+  noAnswerFromService: 'Sem resposta do serviço em 20 s',
+  noConnectionToService: 'Sem ligação ao serviço',
+  serviceAnswerUnreadable: 'Não foi possível ler a resposta do serviço',
+  notSignedIn: 'Não tem sessão iniciada',
+  signInIncomplete: 'Não foi possível concluir o início de sessão. Tente novamente.',
 };
