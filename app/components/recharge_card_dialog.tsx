@@ -75,7 +75,7 @@ export function RechargeCardDialog({
       overlay.dismiss();
       if (!outcome.ok) {
         // An answer that is not the service's JSON is the unexpected error; no answer at all, a top-up not made.
-        if (outcome.failure.startsWith('FormatException')) error(context, fixedTexts.unexpectedErrorPrefix + t.unreadableAnswer);
+        if (outcome.kind === 'unreadable') error(context, fixedTexts.unexpectedErrorPrefix + outcome.failure);
         else error(context, t.topUpNotDone);
         return;
       }

@@ -308,8 +308,6 @@ export interface AppLocalizations {
   readonly subscriptionNotRegistered: string;
   /** The top-up did not go through: the service did not answer. Please try again. */
   readonly topUpNotDone: string;
-  /** The service's answer could not be read. */
-  readonly unreadableAnswer: string;
   /** Sandbox test card form: no real card is read or charged. */
   readonly sandboxCardFormNote: string;
   /** Card number */

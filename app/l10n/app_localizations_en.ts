@@ -169,7 +169,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   cardNotSaved: 'The card was not saved: the service did not answer. Please try again.',
   subscriptionNotRegistered: 'The subscription was not registered: the service did not answer. Please try again.',
   topUpNotDone: 'The top-up did not go through: the service did not answer. Please try again.',
-  unreadableAnswer: 'The service\'s answer could not be read.',
   sandboxCardFormNote: 'Sandbox test card form: no real card is read or charged.',
   cardNumber: 'Card number',
   cardExpiry: 'Expiry date',

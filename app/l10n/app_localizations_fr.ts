@@ -169,7 +169,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   cardNotSaved: 'La carte n\'a pas été enregistrée : le service n\'a pas répondu. Veuillez réessayer.',
   subscriptionNotRegistered: 'L\'abonnement n\'a pas été enregistré : le service n\'a pas répondu. Veuillez réessayer.',
   topUpNotDone: 'La recharge n\'a pas abouti : le service n\'a pas répondu. Veuillez réessayer.',
-  unreadableAnswer: 'La réponse du service n\'a pas pu être lue.',
   sandboxCardFormNote: 'Formulaire de carte de test du sandbox : aucune vraie carte n\'est lue ni débitée.',
   cardNumber: 'Numéro de carte',
   cardExpiry: 'Date d\'expiration',

@@ -169,7 +169,6 @@ export const AppLocalizationsGl: AppLocalizations = {
   cardNotSaved: 'A tarxeta non se gardou: o servizo non respondeu. Téntao de novo.',
   subscriptionNotRegistered: 'A subscrición non se rexistrou: o servizo non respondeu. Téntao de novo.',
   topUpNotDone: 'A recarga non se realizou: o servizo non respondeu. Téntao de novo.',
-  unreadableAnswer: 'Non se puido ler a resposta do servizo.',
   sandboxCardFormNote: 'Formulario de tarxeta de proba do sandbox: non se le nin se cobra ningunha tarxeta real.',
   cardNumber: 'Número da tarxeta',
   cardExpiry: 'Data de caducidade',

@@ -169,7 +169,6 @@ export const AppLocalizationsPt: AppLocalizations = {
   cardNotSaved: 'O cartão não foi guardado: o serviço não respondeu. Por favor, tente novamente.',
   subscriptionNotRegistered: 'A subscrição não foi registada: o serviço não respondeu. Por favor, tente novamente.',
   topUpNotDone: 'O carregamento não foi efetuado: o serviço não respondeu. Por favor, tente novamente.',
-  unreadableAnswer: 'Não foi possível ler a resposta do serviço.',
   sandboxCardFormNote: 'Formulário de cartão de teste do sandbox: nenhum cartão real é lido ou cobrado.',
   cardNumber: 'Número do cartão',
   cardExpiry: 'Data de validade',
