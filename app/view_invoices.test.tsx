@@ -79,6 +79,15 @@ describe('invoices', () => {
     expect(launchedUrls).toEqual(['http://service.test/index.php/api/' + link]);
   });
 
+  it.each(['1e400', 'NaN', '-Infinity'])('shows no amount for a value of %s', async (value) => {
+    await showInvoices({ json: { success: true, invoices: [invoice('1', { value })] } });
+    expect(
+      row('FT 2024/1')
+        .getAllByText(/.*/)
+        .map((text) => String(text.props.children)),
+    ).toEqual(['FT 2024/1', '2024-03-05 14:07:33', 'Pagamento de viagem', '']);
+  });
+
   it.each([
     { name: 'an empty list', reply: { json: { success: true, invoices: [] } }, notice: false },
     { name: 'a refusal', reply: { json: { success: false, message: 'Token inválido' } }, notice: true },

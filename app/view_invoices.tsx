@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixedDecimals } from './common/figures';
+import { finiteFigure } from './common/figures';
 import { SideMenuScreen } from './common/side_menu_screen';
 import { RoundedReceiptIcon } from './components/icons';
 import { debugLog } from './debug';
@@ -29,9 +29,9 @@ export function invoiceKind(entityType: unknown): string {
   }
 }
 
-/** The amount with exactly two decimals and "€"; empty when the value is not a number. */
+/** The amount with exactly two decimals and "€"; empty when the value is not a finite number. */
 export function invoiceAmount(value: unknown): string {
-  const amount = fixedDecimals(value, 2);
+  const amount = finiteFigure(value, 2);
   return amount === null ? '' : amount + '€';
 }
 

@@ -60,7 +60,7 @@ export function cutDate(value: unknown): DateParts {
 }
 
 /** A figure with `places` decimals; null for a value that is not a finite number ("NaN", "1e400"). */
-function finiteFigure(value: unknown, places: number): string | null {
+export function finiteFigure(value: unknown, places: number): string | null {
   const text = fixedDecimals(value, places);
   return text === null || !/^-?\d/.test(text) ? null : text;
 }

@@ -1,0 +1,136 @@
+/**
+ * Property tests of a screen's answer handlers: the screen is opened on the whole app
+ * (stack, notices, overlay) with generated answers for the requests it sends, and
+ * after each run the rider must be left with a usable app.
+ */
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { loadingOverlay } from '../components/loading_overlay';
+import { tripSlot } from '../current_trip';
+import { Globals } from '../globals';
+import { noticeStore } from '../notices';
+import type { HttpMethod } from '../platform/http';
+import { lastFakeMapProps, resetFakeMap } from './fake_map_view';
+import { resetFakePlatform } from './fake_platform';
+import { createFakeService, type FakeService, type Reply } from './fake_service';
+import { fuzzParameters, replyLike, UNSHOWABLE } from './fuzz';
+import { flush, renderApp, type RouteSpec } from './render_app';
+
+export interface FuzzedRequest {
+  method: HttpMethod;
+  path: string | RegExp;
+  /** A well-formed answer; generated answers are near copies of it, refusals and broken bodies. */
+  sample: Record<string, unknown>;
+}
+
+export interface ScreenFuzzCase {
+  name: string;
+  routes: RouteSpec[];
+  /** The requests whose answers are generated. */
+  fuzzed: FuzzedRequest[];
+  /** Requests answered the same way in every run. */
+  fixed?: { method: HttpMethod; path: string | RegExp; reply: Reply }[];
+  /** Sets the session up before the screen opens (the signed-in rider, the open trip). */
+  before?: () => void;
+  /** What the rider does once the screen has settled. */
+  act?: (app: Awaited<ReturnType<typeof renderApp>>) => Promise<void>;
+  /** Time the screen is given after opening and after `act` (fake timers). */
+  settleMs?: number;
+  /** Further checks of one run, given the generated replies in the order of `fuzzed`. */
+  check?: (run: { replies: Reply[]; service: FakeService; stack: string[] }) => void;
+  /** Runs in `npm test`. */
+  ciRuns?: number;
+}
+
+/** Every number anywhere in a value (map props: markers, shapes, the camera). */
+function numbersIn(value: unknown, seen = new Set<unknown>()): number[] {
+  if (typeof value === 'number') return [value];
+  if (typeof value !== 'object' || value === null || seen.has(value) || typeof value === 'function') return [];
+  seen.add(value);
+  return Object.values(value).flatMap((v) => numbersIn(v, seen));
+}
+
+/** Lets the screens run for `ms`, a step at a time, as the clock of a phone would. */
+async function settle(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 250) await flush(Math.min(250, left));
+  await flush();
+}
+
+function resetSession(): void {
+  resetFakePlatform();
+  resetFakeMap();
+  Globals.currentUser = {};
+  Globals.currentPlatform = {};
+  tripSlot.currentTrip = null;
+  noticeStore.clear();
+  loadingOverlay.reset();
+}
+
+/** Every text anywhere in the generated replies. */
+function textsIn(value: unknown, into = new Set<string>()): Set<string> {
+  if (typeof value === 'string') into.add(value.trim());
+  else if (typeof value === 'object' && value !== null) for (const v of Object.values(value)) textsIn(v, into);
+  return into;
+}
+
+/**
+ * The texts on screen that no rider should see: a number that is not one, a value that
+ * never got one. A service text shown as it came (a name "NaN") is the service's own.
+ */
+function unshowableTexts(replies: readonly Reply[]): string[] {
+  const served = textsIn(replies.map((reply) => ('json' in reply ? reply.json : null)));
+  return screen
+    .queryAllByText(UNSHOWABLE, { includeHiddenElements: true })
+    .map((node) => [node.props.children].flat().join(''))
+    .filter((text) => !served.has(text.trim()));
+}
+
+/**
+ * One property per case: whatever the answers, nothing throws or rejects unhandled,
+ * no render error reaches the error boundary, the loading overlay is not left up, no
+ * non-finite number reaches the map or a text, and nothing is sent once the screens
+ * are gone (their timers were cancelled).
+ */
+export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Promise<void> {
+  const arbitraries = test.fuzzed.map((request) => replyLike(request.sample));
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(...arbitraries), async (replies) => {
+        resetSession();
+        test.before?.();
+        const service = createFakeService();
+        test.fuzzed.forEach((request, index) => service.on(request.method, request.path, replies[index]));
+        for (const fixed of test.fixed ?? []) service.on(fixed.method, fixed.path, fixed.reply);
+        service.install();
+
+        const app = await renderApp(...test.routes);
+        try {
+          await settle(test.settleMs ?? 1000);
+          if (test.act) {
+            await test.act(app);
+            await settle(test.settleMs ?? 1000);
+          }
+          expect(screen.queryByTestId('error-boundary')).toBeNull();
+          expect(loadingOverlay.isShown()).toBe(false);
+          expect(unshowableTexts(replies as Reply[])).toEqual([]);
+          const map = lastFakeMapProps();
+          if (map !== null) expect(numbersIn(map).filter((n) => !Number.isFinite(n))).toEqual([]);
+          test.check?.({ replies: replies as Reply[], service, stack: app.stack() });
+        } finally {
+          await app.unmount();
+        }
+        const sent = service.requests.length;
+        await settle(60_000);
+        expect(service.requests.slice(sent)).toEqual([]);
+        expect(rejections).toEqual([]);
+      }),
+      fuzzParameters(test.ciRuns),
+    );
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+}
