@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
 import { BirthdayField, birthdayDate } from './components/birthday_picker';
+import { afterNotices } from './components/card_registration';
 import { defaultCountry, type Country } from './components/countries';
 import { CountryField } from './components/country_picker';
 import { useKeyboardHeight } from './components/keyboard_height';
@@ -135,7 +136,8 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
       }
       if (subscription.success) {
         success(context, fixedTexts.subscriptionRegistered);
-        navigation.replace('MainPage');
+        // The map replaces this screen once the notice is up, so that it stays over the map.
+        afterNotices(context, () => navigation.replace('MainPage'));
       } else if (subscription.reason === 'no_cards') {
         navigation.push('RegisterPaymentMethod', { tier });
       } else {

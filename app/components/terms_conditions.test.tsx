@@ -1,0 +1,85 @@
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { Globals } from '../globals';
+import { settings } from '../settings';
+import { fakeSecureValues, launchedUrls, setDeviceLanguages } from '../testing/fake_platform';
+import { createFakeService, type Reply } from '../testing/fake_service';
+import { flush, renderApp } from '../testing/render_app';
+
+jest.useFakeTimers();
+
+const LOGIN = 'index.php/api/login';
+const tier = { id: '1', name: 'Anual', registration_type: 'full' };
+const params = { email: 'nova@x.pt', password: 'p w&1', tier };
+const rider = { id: '1001', token: 'tok', name: 'Nova', tier: { id: '0' } };
+
+function open(reply: Reply = { json: { success: true, data: rider } }) {
+  const service = createFakeService().on('POST', LOGIN, reply).install();
+  return { service, app: renderApp({ name: 'TermsConditions', params }) };
+}
+
+const nextButton = () => screen.getByRole('button', { name: 'Next' });
+const checkbox = () => screen.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' });
+
+describe('TermsConditions', () => {
+  it('enables "Next" only while the box is ticked; the link opens the terms and leaves the box', async () => {
+    await open().app;
+    expect(nextButton()).toBeDisabled();
+    await fireEvent.press(checkbox());
+    expect(nextButton()).toBeEnabled();
+    expect(checkbox()).toBeChecked();
+    await fireEvent.press(screen.getByRole('link', { name: 'terms and conditions of use' }));
+    expect(launchedUrls).toEqual(['http://service.test/index.php/api/terms/13']);
+    expect(checkbox()).toBeChecked();
+    await fireEvent.press(checkbox());
+    expect(nextButton()).toBeDisabled();
+  });
+
+  it.each([
+    { language: 'en', start: "I've read, understood and accept the terms and conditions of use \n \nI declare that I am responsible for the use and maintenance of the Costamar bicycle" },
+    { language: 'pt', start: 'Li, compreendi e aceito os termos e condições de utilização \n \nDeclaro responsabilizar-me pela utilização e conservação da bicicleta' },
+    { language: 'fr', start: "J'ai lu, compris et accepté les Termes et conditions d'utilisation \n \nJe déclare être responsable de l'utilisation et de l'entretien du vélo" },
+    { language: 'gl', start: 'Lin, entendín e acepto os termos e condicións de uso \n \nDeclaro que me responsabilizo do uso e mantemento da bicicleta' },
+  ])('the declaration in $language carries the operator tax number', async ({ language, start }) => {
+    setDeviceLanguages([language]);
+    await open().app;
+    const paragraph = screen.getByText(new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    });
+    expect(paragraph).toHaveTextContent(new RegExp(`NIF ${settings.operatorNif}, `));
+  });
+
+  it('signs the new rider in without keeping the sign-in, then opens card registration with the tier', async () => {
+    const { service, app } = open();
+    const stack = await app;
+    await fireEvent.press(checkbox());
+    await fireEvent.press(nextButton());
+    await flush();
+    const [sent] = service.to(LOGIN);
+    expect(sent.headers).toEqual([['Content-type', 'application/x-www-form-urlencoded']]);
+    expect(sent.form).toEqual([
+      ['email', 'nova@x.pt'],
+      ['password', 'p w&1'],
+    ]);
+    expect(Globals.currentUser).toEqual(rider);
+    expect(fakeSecureValues.size).toBe(0);
+    expect(stack.stack()).toEqual(['TermsConditions', 'RegisterPaymentMethod']);
+    expect(stack.currentRoute()?.params).toEqual({ tier });
+  });
+
+  it('shows a refused sign-in and keeps the box ticked', async () => {
+    const { service, app } = open({ json: { success: false, message: 'Email ou password incorretos' } });
+    const stack = await app;
+    await fireEvent.press(checkbox());
+    await fireEvent.press(nextButton());
+    await flush(16);
+    expect(screen.getByText('Email ou password incorretos')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(stack.stack()).toEqual(['TermsConditions']);
+    expect(checkbox()).toBeChecked();
+    expect(Globals.currentUser).toEqual({});
+    await fireEvent.press(nextButton());
+    await flush();
+    expect(service.to(LOGIN)).toHaveLength(2);
+  });
+});
