@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -9,6 +9,34 @@ import { useScreenContext } from '../screen_context';
 import { accent, colours } from '../theme';
 
 const STAR_COUNT = 5;
+
+const REVIEW_LINE_HEIGHT = 20;
+const REVIEW_PADDING = 12;
+/** Three lines and the padding above and below them. */
+const REVIEW_MIN_HEIGHT = 3 * REVIEW_LINE_HEIGHT + 2 * REVIEW_PADDING;
+
+/**
+ * The review field's height on the web build, where a text area keeps its height and scrolls inside
+ * itself: measured from its content at every change, never below three lines. Android and iOS grow a
+ * multi-line field with its text by themselves (undefined leaves their height alone).
+ */
+function useReviewHeight(text: string) {
+  const field = useRef<TextInput>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const measure = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    const node = field.current as unknown as HTMLTextAreaElement | null;
+    if (node === null || typeof node.scrollHeight !== 'number') return;
+    // With no height of its own, the area's scroll height is what its text needs.
+    const kept = node.style.height;
+    node.style.height = '0px';
+    const needed = node.scrollHeight;
+    node.style.height = kept;
+    setHeight(Math.max(REVIEW_MIN_HEIGHT, Math.ceil(needed)));
+  }, []);
+  useLayoutEffect(measure, [measure, text]);
+  return { field, height, measure };
+}
 
 export interface FinishTripSheetProps {
   /** The trip clock's display form, without the unit. */
@@ -32,6 +60,7 @@ export function FinishTripSheet(props: FinishTripSheetProps) {
   const t = AppLocalizations.of(useScreenContext());
   const [rating, setRating] = useState(() => wholeStars(props.initialRating));
   const [review, setReview] = useState(props.initialReview);
+  const { field: reviewRef, height: reviewHeight, measure: measureReview } = useReviewHeight(review);
 
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -51,7 +80,9 @@ export function FinishTripSheet(props: FinishTripSheetProps) {
         }}
       />
       <TextInput
-        style={styles.review}
+        ref={reviewRef}
+        style={[styles.review, reviewHeight !== undefined && { height: reviewHeight }]}
+        onLayout={measureReview}
         value={review}
         onChangeText={(text) => {
           setReview(text);
@@ -139,14 +170,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: colours.black },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
   star: { width: 40, marginHorizontal: 4 },
-  // At least three lines high and growing with the text (a line count would fix the height on Android).
+  // At least three lines high and growing with the text (a line count would fix the height on Android;
+  // the web build's height comes from `useReviewHeight`).
   review: {
-    minHeight: 3 * 20 + 2 * 12,
+    minHeight: REVIEW_MIN_HEIGHT,
     backgroundColor: '#F0F0F0',
     borderRadius: 6,
-    padding: 12,
+    padding: REVIEW_PADDING,
     fontSize: 14,
-    lineHeight: 20,
+    lineHeight: REVIEW_LINE_HEIGHT,
     marginBottom: 12,
   },
   summary: { backgroundColor: colours.paleBlueGrey, borderRadius: 10, padding: 16, marginBottom: 12 },
