@@ -34,6 +34,12 @@ export const SCENARIOS: Record<string, { description: string; apply: Scenario }>
       store.invoices.clear();
     },
   },
+  'bad-station': {
+    description: 'as default, with the latitude of "Praza das Flores" (CEN04) unreadable ("NaN")',
+    apply: (store) => {
+      for (const st of store.stations.values()) if (st.internalId === 'CEN04') st.lat = Number.NaN;
+    },
+  },
   'no-bikes': {
     description: 'as default, with every dock empty (except the open trip)',
     apply: (store) => {
