@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BusyButton } from './components/busy_button';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
@@ -169,8 +170,9 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
   });
   useEffect(() => initState(), []);
 
-  function login(): void {
-    void doLogin(emailText.get(), passwordField.get());
+  /** The "Login" button's work; the button ignores presses until it is over. */
+  function login(): Promise<void> {
+    return doLogin(emailText.get(), passwordField.get());
   }
 
   function forgotPassword(): void {
@@ -206,7 +208,7 @@ export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
 interface LoginFormProps {
   emailText: TextBinding;
   passwordField: TextBinding;
-  login: () => void;
+  login: () => unknown;
   forgotPassword: () => void;
   goToPhoneNumber: () => void;
 }
@@ -253,9 +255,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         autoCorrect={false}
         autoComplete="password"
       />
-      <Pressable style={[styles.button, styles.filled]} onPress={login} accessibilityRole="button" accessibilityLabel={t.login}>
-        <Text style={styles.filledText}>{t.login}</Text>
-      </Pressable>
+      <BusyButton label={t.login} onPress={login} style={[styles.button, styles.filled]} textStyle={styles.filledText} />
       <Pressable
         style={[styles.button, styles.plain]}
         onPress={goToPhoneNumber}

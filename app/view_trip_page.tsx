@@ -284,7 +284,7 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
           initialReview={reviewText}
           onRatingChange={(stars) => (rating = stars)}
           onReviewChange={(text) => (reviewText = text)}
-          onClose={() => void doFinishTrip(tripId)}
+          onClose={() => doFinishTrip(tripId)}
         />
       ),
     });

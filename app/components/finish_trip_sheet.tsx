@@ -7,6 +7,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { useScreenContext } from '../screen_context';
 import { accent, colours } from '../theme';
+import { BusyButton } from './busy_button';
 
 const STAR_COUNT = 5;
 
@@ -50,8 +51,8 @@ export interface FinishTripSheetProps {
   initialReview: string;
   onRatingChange: (rating: number) => void;
   onReviewChange: (text: string) => void;
-  /** "Close": sends the rating and review. */
-  onClose: () => void;
+  /** "Close": sends the rating and review; while the promise it returns is outstanding, further presses do nothing. */
+  onClose: () => unknown;
 }
 
 /** "Bike docked": the trip's figures, a star rating and an optional review. */
@@ -104,14 +105,7 @@ export function FinishTripSheet(props: FinishTripSheetProps) {
         </View>
       </View>
       <Text style={styles.hint}>{t.consultSummaryInMenu}</Text>
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t.close}
-      >
-        <Text style={styles.buttonText}>{t.close}</Text>
-      </Pressable>
+      <BusyButton label={t.close} onPress={onClose} style={styles.button} textStyle={styles.buttonText} />
     </ScrollView>
   );
 }
