@@ -125,6 +125,19 @@ describe('closed trip summary', () => {
     expect(sheetRow(sheet, 4).getByText(inSheet, exactSpaces)).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a speed "NaN"', trip: { coordinates: [point('42.4330', '-8.6470', '10.0'), point('42.4360', '-8.6480', 'NaN')] }, stations: { start, end } },
+    { name: 'a point whose latitude is 1e400', trip: { coordinates: [point('1e400', '-8.6470', '10.0')] }, stations: { start, end } },
+    { name: 'a start station whose longitude is "Infinity"', trip: {}, stations: { start: { ...start, lon: 'Infinity' }, end } },
+  ])('shows nothing it cannot draw for $name: the screen stays empty', async ({ trip, stations }) => {
+    await showTrip(tripAnswer(trip, stations));
+    expect(screen.queryByText(/^Trip of/)).toBeNull();
+    expect(screen.queryAllByTestId(/^marker-/)).toEqual([]);
+    expect(screen.queryByTestId('polyline-1')).toBeNull();
+    expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
+    expect(fakeMapCameraMoves).toEqual([]);
+  });
+
   it('stays empty after a refusal, and its buttons still open the invoice and the report', async () => {
     const { app } = await showTrip({ json: { success: false, message: 'Viaxe descoñecida' } });
     expect(screen.queryByText(/^Trip of/)).toBeNull();
