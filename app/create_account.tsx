@@ -7,7 +7,7 @@ import { BirthdayField, birthdayDate } from './components/birthday_picker';
 import { countryByDialCode, defaultCountry, type Country } from './components/countries';
 import { CountryField } from './components/country_picker';
 import { useKeyboardHeight } from './components/keyboard_height';
-import { FormHeading, GenderField, HintInput, LabelInput, WideButton, formStyles, type Gender } from './components/sign_up_form';
+import { FormHeading, GenderField, HintInput, LabelInput, WideButton, formStyles, useSingleFlight, type Gender } from './components/sign_up_form';
 import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, warning } from './globals';
 import { numberText } from './json';
@@ -103,6 +103,7 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
   }));
   const set = <Key extends keyof AccountForm>(key: Key) => (value: AccountForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
   const simple = isSimpleTier(tier);
+  const flight = useSingleFlight();
 
   async function createAccount(): Promise<void> {
     if (form.password !== form.passwordRepeat) {
@@ -123,7 +124,7 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
     warning(context, 'message' in answer ? messageOf(answer) : messageOf(answer, 'reason'));
   }
 
-  return { form, set, simple, canCreate: canCreateAccount(form, simple), createAccount };
+  return { form, set, simple, canCreate: canCreateAccount(form, simple) && !flight.busy, create: () => flight.run(createAccount) };
 }
 
 /** The sign-up form after the verified phone number: the full profile, or the short form of a simple tier. */
@@ -136,7 +137,7 @@ export function CreateAccount(props: ScreenProps<'CreateAccount'>) {
       <AppBar elevated={false} leading={<BackButton label={t.back} onPress={() => props.navigation.goBack()} />} />
       {screen.simple ? <SimpleForm {...screen} /> : <FullForm {...screen} />}
       <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
-        <WideButton label={t.createAccount} enabled={screen.canCreate} onPress={() => void screen.createAccount()} />
+        <WideButton label={t.createAccount} enabled={screen.canCreate} onPress={screen.create} />
       </View>
     </View>
   );

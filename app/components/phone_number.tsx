@@ -11,7 +11,7 @@ import { colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
 import { CountryFlag, PhoneCountryItem, openCountryPickerDialog } from './country_picker';
 import { defaultCountry, type Country } from './countries';
-import { FormHeading, WideButton, formStyles } from './sign_up_form';
+import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
 
 /** "Send code" needs a number of this many characters or more. */
 export const MIN_PHONE_LENGTH = 5;
@@ -25,6 +25,7 @@ function usePhoneNumber({ navigation, route }: ScreenProps<'PhoneNumber'>) {
   const { tier } = route.params;
   const [country, setCountry] = useState<Country>(defaultCountry);
   const [numberText, setNumberText] = useState('');
+  const flight = useSingleFlight();
 
   function _openCountryPickerDialog(): void {
     openCountryPickerDialog(navigation, {
@@ -53,9 +54,9 @@ function usePhoneNumber({ navigation, route }: ScreenProps<'PhoneNumber'>) {
     country,
     numberText,
     setNumberText,
-    canSend: numberText.length >= MIN_PHONE_LENGTH,
+    canSend: numberText.length >= MIN_PHONE_LENGTH && !flight.busy,
     _openCountryPickerDialog,
-    goToValidateCodePage,
+    send: () => flight.run(goToValidateCodePage),
   };
 }
 
@@ -97,7 +98,7 @@ export function PhoneNumber(props: ScreenProps<'PhoneNumber'>) {
         </View>
       </View>
       <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
-        <WideButton label={t.sendCode} enabled={screen.canSend} onPress={() => void screen.goToValidateCodePage()} />
+        <WideButton label={t.sendCode} enabled={screen.canSend} onPress={screen.send} />
       </View>
     </View>
   );

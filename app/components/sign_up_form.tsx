@@ -3,7 +3,7 @@
  * button at the foot of a screen, the form inputs, and the gender list.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -11,6 +11,32 @@ import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../screen_context';
 import { accent, colours } from '../theme';
 import { presentSheet } from './sheet';
+
+/**
+ * One press, one request: `run` ignores further calls while its operation is
+ * outstanding, and `busy` is true meanwhile (the button shows it by being disabled).
+ */
+export function useSingleFlight(): { busy: boolean; run: (operation: () => Promise<void>) => void } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback((operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void operation().finally(() => {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    });
+  }, []);
+  return { busy, run };
+}
 
 /** The full-width button at the foot of a screen: 50 high, corners of radius 10, accent-coloured. */
 export function WideButton({ label, enabled, onPress, style }: { label: string; enabled: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {

@@ -13,7 +13,7 @@ import { settings } from '../settings';
 import { accent, colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
 import { CheckIcon } from './icons';
-import { WideButton, formStyles } from './sign_up_form';
+import { WideButton, formStyles, useSingleFlight } from './sign_up_form';
 
 /** The operator's terms of use, opened outside the app. */
 export function termsUrl(): string {
@@ -24,36 +24,30 @@ function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'
   const { email, password, tier } = route.params;
   const context = useScreenContext();
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
 
   /** Signs the new rider in for card registration. The sign-in is not kept for the next start. */
   async function login(): Promise<void> {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const answer = await request({
-        method: 'POST',
-        url: Globals.api('login'),
-        headers: 'contentType',
-        form: [
-          ['email', email],
-          ['password', password],
-        ],
-      });
-      if (answer === null) return;
-      if (!answer.success) {
-        error(context, messageOf(answer));
-        return;
-      }
-      if (!isJsonObject(answer.data)) return;
-      Globals.currentUser = answer.data;
-      if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
-    } finally {
-      if (context.isMounted()) setBusy(false);
+    const answer = await request({
+      method: 'POST',
+      url: Globals.api('login'),
+      headers: 'contentType',
+      form: [
+        ['email', email],
+        ['password', password],
+      ],
+    });
+    if (answer === null) return;
+    if (!answer.success) {
+      error(context, messageOf(answer));
+      return;
     }
+    if (!isJsonObject(answer.data)) return;
+    Globals.currentUser = answer.data;
+    if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
   }
 
-  return { accepted, setAccepted, canGoOn: accepted && !busy, login };
+  return { accepted, setAccepted, canGoOn: accepted && !flight.busy, next: () => flight.run(login) };
 }
 
 /** The rider's declaration and the link to the terms of use; ticking the box lets the rider go on. */
@@ -88,7 +82,7 @@ export function TermsConditions(props: ScreenProps<'TermsConditions'>) {
         </Pressable>
       </ScrollView>
       <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
-        <WideButton label={t.next} enabled={screen.canGoOn} onPress={() => void screen.login()} />
+        <WideButton label={t.next} enabled={screen.canGoOn} onPress={screen.next} />
       </View>
     </View>
   );

@@ -11,7 +11,7 @@ import { useScreenContext } from '../screen_context';
 import { request } from '../service';
 import { accent, colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
-import { FormHeading, WideButton, formStyles } from './sign_up_form';
+import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
 
 /** The SMS code has this many characters, one per box. */
 export const CODE_LENGTH = 5;
@@ -22,6 +22,7 @@ function useValidateCode({ navigation, route }: ScreenProps<'ValidateCode'>) {
   const { phone, country, tier } = route.params;
   const context = useScreenContext();
   const [code, setCode] = useState('');
+  const flight = useSingleFlight();
 
   async function goToCreateAccountPage(): Promise<void> {
     const answer = await request({
@@ -39,7 +40,7 @@ function useValidateCode({ navigation, route }: ScreenProps<'ValidateCode'>) {
     else warning(context, fixedTexts.invalidCode);
   }
 
-  return { code, setCode, canValidate: code.length === CODE_LENGTH, goToCreateAccountPage };
+  return { code, setCode, canValidate: code.length === CODE_LENGTH && !flight.busy, validate: () => flight.run(goToCreateAccountPage) };
 }
 
 /** The five characters of the SMS code; "Validate" has the service check them. */
@@ -71,7 +72,7 @@ export function ValidateCode(props: ScreenProps<'ValidateCode'>) {
         />
       </View>
       <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
-        <WideButton label={t.validate} enabled={screen.canValidate} onPress={() => void screen.goToCreateAccountPage()} />
+        <WideButton label={t.validate} enabled={screen.canValidate} onPress={screen.validate} />
       </View>
     </View>
   );
