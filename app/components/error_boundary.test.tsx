@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Globals } from '../globals';
+import { MyApp } from '../main';
+import { navigationRef } from '../navigation';
 import { failFakeMaps } from '../testing/fake_map_view';
 import { setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService } from '../testing/fake_service';
@@ -61,6 +63,16 @@ describe('a screen that throws while it is drawn', () => {
     await flush();
     expect(screen.queryByTestId('screen-failure')).toBeNull();
     expect(app.stack()).toEqual(after);
+  });
+
+  it('is caught by the root app itself, which starts again from the map', async () => {
+    Globals.currentUser = { id: '7', token: 'tok-7' };
+    await render(<MyApp initialRouteName="ViewTrips" />);
+    await flush();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the map' }));
+    await flush();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainPage']);
   });
 
   it('speaks the device language', async () => {
