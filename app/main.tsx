@@ -13,6 +13,7 @@ import { MQTT } from './mqtt';
 import { AppStack, navigationRef } from './navigation';
 import type { ScreenName } from './navigation_types';
 import { noticeStore } from './notices';
+import { useBrowserBack } from './platform/browser_back';
 import { useDeviceLanguageTags } from './platform/device_locale';
 import { secureStore } from './platform/secure_store';
 import { LocalizationsContext } from './screen_context';
@@ -67,6 +68,8 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
     [languageKey],
   );
   useEffect(() => noticeStore.useTable(() => localizations), [localizations]);
+  // Web build: the browser's back pops the stack and keeps the rider in the app.
+  const browserBack = useBrowserBack(navigationRef);
 
   return (
     <SafeAreaProvider>
@@ -83,6 +86,7 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
                 ref={navigationRef}
                 theme={lightTheme}
                 documentTitle={{ formatter: () => APP_TITLE }}
+                {...browserBack}
               >
                 <AppStack initialRouteName={restartAt ?? initialRouteName} />
               </NavigationContainer>

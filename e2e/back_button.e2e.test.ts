@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { signIn, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test("the browser's back on the trip screen keeps the rider in the app, and the address names nothing", async () => {
+  const { page, sandbox } = journey;
+  const address = page.url();
+  await signIn(page, 'demo@rodaluz.test');
+
+  await page.getByRole('button', { name: 'Praza do Concello' }).press('Enter');
+  await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+  await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+  await page.getByRole('button', { name: 'I understand' }).click();
+  const tripDetails = page.getByRole('button', { name: 'Trip details' });
+  await tripDetails.waitFor({ timeout: 20_000 });
+  assert.equal(page.url(), address, 'the address stays that of the app');
+
+  // Back pops the trip screen like Android's back: the page stays, the tutorial beneath is shown again.
+  await page.goBack();
+  await tripDetails.waitFor({ state: 'detached' });
+  await page.getByText('How to unlock the bike?').waitFor();
+  assert.equal(page.url(), address);
+
+  // Down the stack, one screen per press, without a reload (the sign-in form keeps the e-mail).
+  await page.goBack();
+  await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).waitFor();
+  await page.goBack();
+  await page.getByTestId('unlock-sheet').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Praza do Concello' }).waitFor();
+  assert.equal(page.url(), address);
+  await page.goBack();
+  await page.getByRole('textbox', { name: 'Email...' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Email...' }).inputValue(), 'demo@rodaluz.test');
+  assert.equal(await page.getByRole('textbox', { name: 'Password...' }).inputValue(), '');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Begin' }).waitFor();
+  assert.equal(page.url(), address);
+  // The trip goes on at the operator, untouched by the browser's back.
+  assert.ok(sandbox.store.openTrips().some((t) => sandbox.store.users.get(t.userId)?.email === 'demo@rodaluz.test'));
+});
