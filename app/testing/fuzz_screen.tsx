@@ -114,7 +114,8 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
             await test.act(app);
             await settle(test.settleMs ?? 1000);
           }
-          expect(screen.queryByTestId('error-boundary')).toBeNull();
+          expect(screen.queryByTestId('screen-failure')).toBeNull();
+          expect(screen.queryByTestId('map-failure')).toBeNull();
           expect(loadingOverlay.isShown()).toBe(false);
           expect(unshowableTexts(replies as Reply[])).toEqual([]);
           const map = lastFakeMapProps();
