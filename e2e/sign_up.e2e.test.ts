@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const email = 'nova.ciclista@rodaluz.test';
+const password = 'bici-2026';
+const number = '912345678';
+
+/** The last SMS code the sandbox "sent" to a number. */
+async function smsCodeFor(phone: string): Promise<string> {
+  const answer = (await (await fetch(`${journey.sandbox.serviceUrl}__sandbox/sms`)).json()) as { codes: Record<string, string> };
+  const code = answer.codes[phone];
+  assert.match(code ?? '', /^\d{5}$/, `no SMS code for ${phone}`);
+  return code;
+}
+
+test('a new rider signs up with a Portuguese number, the full form, the terms and a card', async () => {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  // The first tier asks for the full profile.
+  await page.getByTestId('tier-1').click();
+
+  await page.getByText('Insert your phone number').first().waitFor();
+  const send = page.getByRole('button', { name: 'Send code' });
+  await page.getByRole('textbox', { name: 'Insert your phone number' }).fill(number);
+  await send.click();
+
+  await page.getByText('Insert the validation code').waitFor();
+  const code = await smsCodeFor('+351' + number);
+  await page.getByTestId('validation-code').fill(code);
+  await page.getByRole('button', { name: 'Validate' }).click();
+
+  await page.getByText('Create your account').waitFor();
+  await page.getByRole('textbox', { name: 'Name and surname' }).fill('Nova Ciclista');
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByTestId('gender-field').click();
+  await page.getByRole('button', { name: 'Feminine' }).click();
+  await page.getByLabel('Date of birth').fill('1990-05-17');
+  await page.getByText('1990-05-17').waitFor();
+  await page.getByRole('textbox', { name: 'Postal Code' }).fill('4900-001');
+  await page.getByRole('textbox', { name: 'Locality' }).fill('Costamar');
+  await page.getByRole('textbox', { name: 'Address' }).fill('Rua Nova 1');
+  await page.getByRole('textbox', { name: 'VAT' }).fill('123456789');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('textbox', { name: 'Repeat password' }).fill(password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+
+  await page.getByText('Read the terms of use and the disclaimer').waitFor();
+  const next = page.getByRole('button', { name: 'Next' });
+  assert.equal(await next.isDisabled(), true);
+  await page.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }).click();
+  await next.click();
+
+  await page.getByTestId('screen-RegisterPaymentMethod').waitFor();
+  await page.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await page.getByLabel('Expiry date').fill('12 / 34');
+  await page.getByLabel('Security code (CVC)').fill('123');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+
+  // Card registration ends on a fresh sign-in screen.
+  await page.getByRole('textbox', { name: 'Email...' }).waitFor({ timeout: 20_000 });
+
+  const registered = journey.sandbox.requests.find((r) => r.path.endsWith('index.php/api/register'));
+  assert.ok(registered, 'the register request reached the service');
+  assert.deepEqual(
+    registered.form.map(([key]) => key),
+    ['platform_id', 'phone', 'name', 'email', 'vat', 'gender', 'birthday', 'country', 'zipcode', 'locality', 'address', 'password', 'tier_id'],
+  );
+  assert.deepEqual(
+    Object.fromEntries(registered.form.filter(([key]) => key !== 'password')),
+    {
+      platform_id: '13',
+      phone: '+351' + number,
+      name: 'Nova Ciclista',
+      email,
+      vat: '123456789',
+      gender: 'female',
+      birthday: '1990-05-17',
+      country: 'Portugal',
+      zipcode: '4900-001',
+      locality: 'Costamar',
+      address: 'Rua Nova 1',
+      tier_id: '1',
+    },
+  );
+});
+
+test('the new rider signs in and sees the map', async () => {
+  const { page } = journey;
+  await page.getByRole('textbox', { name: 'Email...' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password...' }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+  // The card registration took out the subscription: the map does not send the rider to the tiers.
+  await page.waitForTimeout(1500);
+  const tiersHeading = page.getByText('Seleccione o tipo de subscrição que pretende subscrever:').filter({ visible: true });
+  assert.equal(await tiersHeading.count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Praza do Concello' }).isVisible(), true);
+});
