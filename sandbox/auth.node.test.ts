@@ -85,6 +85,17 @@ describe('sign-up', () => {
     assert.equal((await check(code!)).body.success, true);
   });
 
+  /** Verifies a number the way the phone screens do: the code sent, then the same code checked. */
+  async function verifyPhone(phone: string): Promise<void> {
+    await call(sandbox(), 'POST', 'index.php/api/send_sms_verification_code', { headers: 'content-type', form: [['phone_number', phone], ['platform_id', '13']] });
+    const code = sandbox().smsCodes.get(phone) ?? '';
+    const checked = await call(sandbox(), 'POST', 'index.php/api/validate_verification_code', {
+      headers: 'content-type',
+      form: [['phone_number', phone], ['platform_id', '13'], ['code', code]],
+    });
+    assert.equal(checked.body.success, true);
+  }
+
   const registerForm = (tierId: string, email: string, overrides: Record<string, string> = {}): [string, string][] =>
     (
       [
@@ -113,6 +124,7 @@ describe('sign-up', () => {
     const picture = await fetch(simple.image);
     assert.equal(picture.headers.get('content-type'), 'image/png');
 
+    await verifyPhone('+351912345678');
     const form = registerForm(simple.id, 'nova@rodaluz.test', { gender: '', address: 'Morada desconhecida', zipcode: '0000-000' });
     const a = await call(sandbox(), 'POST', 'index.php/api/register', { headers: 'content-type', form });
     assert.equal(a.body.success, true, a.text);
@@ -120,17 +132,20 @@ describe('sign-up', () => {
     assert.equal(session.data.first_login, '1');
   });
 
-  const registerRefusals: { name: string; form: [string, string][] }[] = [
+  const registerRefusals: { name: string; form: [string, string][]; reason?: string }[] = [
     { name: 'e-mail already registered', form: registerForm('1', 'demo@rodaluz.test') },
     { name: 'missing locality on a full tier', form: registerForm('1', 'x1@rodaluz.test').filter(([k]) => k !== 'locality') },
     { name: 'no gender on a full tier', form: registerForm('1', 'x2@rodaluz.test', { gender: '' }) },
     { name: 'unknown tier', form: registerForm('99', 'x3@rodaluz.test') },
+    { name: 'a phone number that was not verified', form: registerForm('1', 'x4@rodaluz.test', { phone: '+351913000000' }), reason: 'O número de telefone não foi validado' },
   ];
   for (const c of registerRefusals) {
     test(`registration refused with a reason: ${c.name}`, async () => {
+      await verifyPhone('+351912345678');
       const a = await call(sandbox(), 'POST', 'index.php/api/register', { headers: 'content-type', form: c.form });
       assert.equal(a.body.success, false);
       assert.equal(typeof a.body.reason, 'string');
+      if (c.reason !== undefined) assert.equal(a.body.reason, c.reason);
     });
   }
 

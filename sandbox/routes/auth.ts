@@ -89,6 +89,7 @@ export function register(router: Router, rt: Runtime): void {
     if (!isEmail(f.email)) refuseReason('O endereço de email não é válido');
     if (rt.store.userByEmail(f.email)) refuseReason('Já existe uma conta registada com este email');
     if (!PHONE_PATTERN.test(f.phone)) refuseReason('Número de telefone inválido');
+    if (!rt.store.verifiedPhones.has(f.phone)) refuseReason('O número de telefone não foi validado');
     if (!isDate(f.birthday)) refuseReason('Data de nascimento inválida');
     if (f.password.length < 3) refuseReason('A password é demasiado curta');
     const id = rt.store.nextId('user', 1001);
