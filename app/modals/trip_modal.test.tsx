@@ -97,11 +97,11 @@ it('opens the problem report over the sheet', async () => {
 });
 
 it('shows the time ridden while the phone slept as soon as the app is back in the foreground', async () => {
-  const listeners: ((state: AppStateStatus) => void)[] = [];
-  const addListener = AppState.addEventListener.bind(AppState);
+  const listeners = new Set<(state: AppStateStatus) => void>();
   const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
-    return addListener(type, listener);
+    const onChange = listener as (state: AppStateStatus) => void;
+    if (type === 'change') listeners.add(onChange);
+    return { remove: () => listeners.delete(onChange) } as ReturnType<typeof AppState.addEventListener>;
   });
   await openTripSheet(theDock({}));
   await flush(2_000);
