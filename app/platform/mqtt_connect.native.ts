@@ -1,6 +1,6 @@
 import { connect, MqttClient, type IClientOptions } from 'mqtt';
 import { AppState, type AppStateStatus } from 'react-native';
-import { Duplex } from 'readable-stream';
+import { Duplex, type DuplexOptions } from 'readable-stream';
 import TcpSocket from 'react-native-tcp-socket';
 
 /**
@@ -47,22 +47,43 @@ function parseTcpAddress(url: string): TcpAddress | null {
   return { host, port, tls };
 }
 
+/** readable-stream 4 holds writes until `construct` is done; its type declarations lack the option. */
+interface ConstructOption {
+  construct(done: (error?: Error | null) => void): void;
+}
+
 /**
  * Wraps a react-native-tcp-socket connection in a duplex stream, which is what
- * MQTT.js reads from and writes to. Socket failures are passed on as errors with
- * a `code`, the mark MQTT.js needs to report them instead of dropping them.
+ * MQTT.js reads from and writes to. The socket refuses writes until it is
+ * connected, and MQTT.js writes its CONNECT at once: the stream holds what is
+ * written until the connection is up. Socket failures are passed on as errors
+ * with a `code`, the mark MQTT.js needs to report them instead of dropping them.
  */
 function tcpStream({ host, port, tls }: TcpAddress): Duplex {
-  const socket = tls
-    ? TcpSocket.connectTLS({ host, port })
-    : TcpSocket.createConnection({ host, port }, () => {});
+  // Set while the stream waits for the connection; settles that wait.
+  let settleOpening: ((error?: Error | null) => void) | null = null;
+  let isOpen = false;
+  const opened = () => {
+    isOpen = true;
+    settleOpening?.();
+    settleOpening = null;
+  };
+  const socket = tls ? TcpSocket.connectTLS({ host, port }, opened) : TcpSocket.createConnection({ host, port }, opened);
 
-  const stream = new Duplex({
+  const options: DuplexOptions & ConstructOption = {
+    construct(done: (error?: Error | null) => void) {
+      if (isOpen) done();
+      else settleOpening = done;
+    },
     read() {
       socket.resume();
     },
     write(chunk: Uint8Array, _encoding: string, done: (error?: Error | null) => void) {
-      socket.write(chunk, undefined, (error?: Error) => done(error ?? null));
+      try {
+        socket.write(chunk, undefined, (error?: Error) => done(error ? socketError(error) : null));
+      } catch (error) {
+        done(socketError(error));
+      }
     },
     final(done: (error?: Error | null) => void) {
       socket.end();
@@ -72,20 +93,35 @@ function tcpStream({ host, port, tls }: TcpAddress): Duplex {
       socket.destroy();
       done(error);
     },
-  });
+  };
+  const stream = new Duplex(options);
+
+  const fail = (error: Error) => {
+    if (settleOpening) {
+      const settle = settleOpening;
+      settleOpening = null;
+      settle(error);
+    } else {
+      stream.destroy(error);
+    }
+  };
 
   // No encoding is ever set on the socket, so its data arrives as bytes.
   socket.on('data', (data: Buffer | string) => {
     if (!stream.push(data)) socket.pause();
   });
-  socket.on('error', (failure: unknown) => {
-    const error = failure instanceof Error ? failure : new Error(String(failure));
-    if (!(error as Error & { code?: unknown }).code) Object.assign(error, { code: 'ESOCKET' });
-    stream.destroy(error);
-  });
+  socket.on('error', (failure: unknown) => fail(socketError(failure)));
   socket.on('close', () => {
+    if (!isOpen) return fail(socketError('the connection closed before it opened'));
     stream.push(null);
     stream.destroy();
   });
   return stream;
+}
+
+/** A socket failure as an Error with a `code` (the native side reports bare messages). */
+function socketError(failure: unknown): Error {
+  const error = failure instanceof Error ? failure : new Error(String(failure));
+  if (!(error as Error & { code?: unknown }).code) Object.assign(error, { code: 'ESOCKET' });
+  return error;
 }
