@@ -1,5 +1,6 @@
 // Unlock: (a) "I understand" on DockedTutorialPage -> the release command's PUBLISH at the sandbox broker,
-// against a bare MQTT.js page publishing the same payload to the same broker; (b) a two-hour ride's memory (Jest).
+// against a bare MQTT.js page publishing the same payload to the same broker, and -> "bike_request" sent
+// (after the broker's acknowledgement and the position read); (b) a two-hour ride's memory (Jest).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -38,15 +39,35 @@ async function monitor(sandbox) {
   };
 }
 
-/** Clicks the button's centre and returns the ms until the release command is seen at the broker. */
-async function pressToBroker(page, button, watch) {
+/**
+ * Clicks the button's centre and returns the ms until the release command is seen at the broker and,
+ * when `tripRequest` is given (a promise of the time the page sent it), until "bike_request" left the page.
+ */
+async function pressToBroker(page, button, watch, tripRequest = null) {
   await button.waitFor({ state: 'visible' });
   await page.waitForTimeout(300); // let the page's entry animation settle
   const box = await button.boundingBox();
   const seen = watch.next();
+  const requested = tripRequest?.();
   const start = performance.now();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return (await seen) - start;
+  const published = (await seen) - start;
+  return requested ? { published, requested: (await requested) - start } : { published };
+}
+
+/** The time at which the page sends its next "bike_request". */
+function nextTripRequest(page) {
+  return () =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no bike_request was sent')), 20_000);
+      const onRequest = (request) => {
+        if (!request.url().includes('/bike_request')) return;
+        clearTimeout(timer);
+        page.off('request', onRequest);
+        resolve(performance.now());
+      };
+      page.on('request', onRequest);
+    });
 }
 
 async function appRun(browser, sandbox, watch) {
@@ -61,7 +82,7 @@ async function appRun(browser, sandbox, watch) {
     await page.getByRole('button', { name: STATION }).press('Enter', { timeout: 30_000 });
     await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
     await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
-    return await pressToBroker(page, page.getByRole('button', { name: 'I understand' }), watch);
+    return await pressToBroker(page, page.getByRole('button', { name: 'I understand' }), watch, nextTripRequest(page));
   } finally {
     await context.close();
   }
@@ -99,11 +120,17 @@ async function publishLatency(runs, skipBuild) {
   const browser = await launch();
   try {
     const subjects = [
-      { name: 'app', run: () => appRun(browser, sandbox, watch), times: [] },
-      { name: 'MQTT.js', run: () => baselineRun(browser, sandbox, baseline.url, watch), times: [] },
+      { name: 'app', run: () => appRun(browser, sandbox, watch), times: [], requestTimes: [] },
+      { name: 'MQTT.js', run: () => baselineRun(browser, sandbox, baseline.url, watch), times: [], requestTimes: [] },
     ];
     for (const subject of subjects) await subject.run(); // unrecorded
-    for (let run = 0; run < runs; run++) for (const subject of subjects) subject.times.push(await subject.run());
+    for (let run = 0; run < runs; run++) {
+      for (const subject of subjects) {
+        const { published, requested } = await subject.run();
+        subject.times.push(published);
+        if (requested !== undefined) subject.requestTimes.push(requested);
+      }
+    }
     for (const subject of subjects) subject.median = median(subject.times);
     return { subjects, chromium: browser.version() };
   } finally {
@@ -134,6 +161,10 @@ export async function unlock({ runs, skipBuild }) {
     console.log(`  ${subject.name.padEnd(8)} press -> PUBLISH at the broker median ${ms(subject.median)} (min ${ms(Math.min(...subject.times))}, max ${ms(Math.max(...subject.times))})`);
   }
   console.log(`  app/MQTT.js: ${ratio(subjects[0].median, subjects[1].median)}`);
+  const requests = subjects[0].requestTimes;
+  console.log(
+    `  app      press -> bike_request sent median ${ms(median(requests))} (min ${ms(Math.min(...requests))}, max ${ms(Math.max(...requests))})`,
+  );
   const mb = (value) => `${value.toFixed(2)} MB`;
   console.log(
     `  ride of ${ride.ticks} ticks on ViewTripPage: heap ${mb(ride.before)} -> ${mb(ride.after)} (growth ${mb(ride.growth)}), ` +

@@ -34,12 +34,21 @@ export interface Journey {
  * Starts a sandbox serving the web build (built by e2e/run.mjs for these ports), seeded
  * with a named scenario, and opens the app in Chromium with a position near the city centre.
  */
-export async function startJourney({ scenario = 'default', autoReturnAfterMs }: { scenario?: string; autoReturnAfterMs?: number } = {}): Promise<Journey> {
+export async function startJourney({
+  scenario = 'default',
+  autoReturnAfterMs,
+  brokerWsPort = E2E_BROKER_WS_PORT,
+}: {
+  scenario?: string;
+  autoReturnAfterMs?: number;
+  /** The sandbox broker's WebSocket port; another than the build's when a proxy stands in front of it. */
+  brokerWsPort?: number;
+} = {}): Promise<Journey> {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot) throw new Error('Run the browser journeys with `npm run e2e` (it builds the web app first)');
   const sandbox = await startSandbox({
     port: E2E_SERVICE_PORT,
-    brokerWsPort: E2E_BROKER_WS_PORT,
+    brokerWsPort,
     brokerTcpPort: 0,
     webRoot,
     seed: scenario,

@@ -4,11 +4,13 @@
  * and can cut the connection at a chosen packet: the way a tunnel, a network change
  * or a broker restart breaks an exchange half-way.
  *
- * Plain Node (net, mqtt-packet): used by the node:test suites and by Jest.
+ * Plain Node (net, ws, mqtt-packet): used by the node:test suites, Jest and the browser journeys.
  */
 import net from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import mqttPacket, { type Packet } from 'mqtt-packet';
+import { createWebSocketStream, WebSocket, WebSocketServer } from 'ws';
 
 export type Direction = 'toBroker' | 'toApp';
 
@@ -66,17 +68,19 @@ function frameLength(buffer: Buffer): number {
   throw new Error('malformed remaining length');
 }
 
-export function startCuttingProxy(target: { port: number; host?: string }): Promise<CuttingProxy> {
-  const host = target.host ?? '127.0.0.1';
+/** Streams that carry MQTT bytes: TCP sockets, or WebSocket streams. */
+type ByteStream = Duplex;
+
+/** The proxy's record and rules, and the bridge that joins an app stream to a broker stream. */
+function createCutter() {
   const passed: Passed[] = [];
   const firstChunks: Buffer[] = [];
   const rules: CutRule[] = [];
-  const pairs = new Set<{ app: net.Socket; broker: net.Socket }>();
+  const pairs = new Set<{ app: ByteStream; broker: ByteStream }>();
   let opened = 0;
 
-  const server = net.createServer((app) => {
+  function bridge(app: ByteStream, broker: ByteStream): void {
     opened++;
-    const broker = net.connect(target.port, host);
     const pair = { app, broker };
     pairs.add(pair);
     let cut = false;
@@ -93,7 +97,7 @@ export function startCuttingProxy(target: { port: number; host?: string }): Prom
     });
     broker.on('close', () => app.destroy());
 
-    const pipe = (direction: Direction, from: net.Socket, to: net.Socket) => {
+    const pipe = (direction: Direction, from: ByteStream, to: ByteStream) => {
       let buffer = Buffer.alloc(0);
       let first = direction === 'toBroker';
       const parser = mqttPacket.parser({ protocolVersion: 4 });
@@ -128,33 +132,76 @@ export function startCuttingProxy(target: { port: number; host?: string }): Prom
     };
     pipe('toBroker', app, broker);
     pipe('toApp', broker, app);
-  });
+  }
 
+  const cutAll = () => {
+    for (const { app, broker } of pairs) {
+      app.destroy();
+      broker.destroy();
+    }
+  };
+
+  return {
+    bridge,
+    cutAll,
+    record: {
+      passed,
+      firstChunks,
+      sent: <T extends Packet>(cmd: T['cmd']) =>
+        passed.filter((p) => p.direction === 'toBroker' && p.packet.cmd === cmd).map((p) => p.packet as T),
+      connections: () => opened,
+      cutOnce: (rule: CutRule) => void rules.push(rule),
+      cutAll,
+    },
+  };
+}
+
+/** A cutting proxy for MQTT over TCP, on a free loopback port, in front of `target`. */
+export function startCuttingProxy(target: { port: number; host?: string }): Promise<CuttingProxy> {
+  const host = target.host ?? '127.0.0.1';
+  const cutter = createCutter();
+  const server = net.createServer((app) => cutter.bridge(app, net.connect(target.port, host)));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo;
       resolve({
+        ...cutter.record,
         port,
         url: `mqtt://127.0.0.1:${port}`,
-        passed,
-        firstChunks,
-        sent: <T extends Packet>(cmd: T['cmd']) =>
-          passed.filter((p) => p.direction === 'toBroker' && p.packet.cmd === cmd).map((p) => p.packet as T),
-        connections: () => opened,
-        cutOnce: (rule) => rules.push(rule),
-        cutAll: () => {
-          for (const { app, broker } of pairs) {
-            app.destroy();
-            broker.destroy();
-          }
-        },
         close: () =>
           new Promise<void>((done) => {
-            for (const { app, broker } of pairs) {
-              app.destroy();
-              broker.destroy();
-            }
+            cutter.cutAll();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * A cutting proxy for MQTT over WebSocket (the web build's road to the broker): listens on
+ * `port` of loopback and forwards each connection to the WebSocket broker at `targetUrl`.
+ */
+export function startWebSocketCuttingProxy({ port, targetUrl }: { port: number; targetUrl: string }): Promise<CuttingProxy> {
+  const cutter = createCutter();
+  const server = new WebSocketServer({ host: '127.0.0.1', port, handleProtocols: (protocols) => [...protocols][0] ?? false });
+  server.on('connection', (socket, request) => {
+    const protocol = request.headers['sec-websocket-protocol']?.split(',')[0]?.trim() || 'mqtt';
+    const upstream = new WebSocket(targetUrl, protocol);
+    cutter.bridge(createWebSocketStream(socket), createWebSocketStream(upstream));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.once('listening', () => {
+      resolve({
+        ...cutter.record,
+        port,
+        url: `ws://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            cutter.cutAll();
+            for (const client of server.clients) client.terminate();
             server.close(() => done());
           }),
       });
