@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   scroller: { flex: 1 },
   list: { paddingTop: 8 },
   simple: { flex: 1, paddingTop: 8 },
-  zipcode: { flex: 2 },
-  locality: { flex: 3 },
+  zipcode: { flex: 2, minWidth: 0 },
+  locality: { flex: 3, minWidth: 0 },
   birthday: { marginTop: 24 },
 });

@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   prefix: { fontSize: 16, color: colours.black, marginRight: 6 },
-  number: { flex: 1, fontSize: 16, height: '100%', color: colours.black },
+  number: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', color: colours.black, outlineWidth: 0 },
 });

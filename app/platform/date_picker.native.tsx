@@ -28,7 +28,8 @@ export function DatePickerBox({ value, minimumDate, maximumDate, onPick, accessi
       </Pressable>
       {open ? (
         <Modal transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
+          <View style={styles.backdrop}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessible={false} />
             <View style={styles.panel}>
               <DateTimePicker
                 value={value}
@@ -39,7 +40,7 @@ export function DatePickerBox({ value, minimumDate, maximumDate, onPick, accessi
                 onChange={picked}
               />
             </View>
-          </Pressable>
+          </View>
         </Modal>
       ) : null}
     </>
