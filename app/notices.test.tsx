@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { error, success, warning } from './globals';
 import { useScreenContext, type ScreenContext } from './screen_context';
@@ -78,5 +78,19 @@ describe('notices', () => {
     await act(() => navigationRef.navigate('LoginScreen'));
     await flush(16);
     expect(screen.getByText('saved')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'title and message', message: 'Cartão inválido', spoken: 'Error. Cartão inválido' },
+    { name: 'title alone for an empty message', message: '', spoken: 'Error' },
+  ])('is read out by VoiceOver once: $name', async ({ message, spoken }) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const context = await probe();
+    announce.mockClear();
+    error(context, message);
+    await flush(16);
+    await flush(500);
+    expect(announce.mock.calls).toEqual([[spoken]]);
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../notices';
@@ -14,13 +14,16 @@ export const noticeColours: Record<NoticeKind, string> = {
 
 const OFFSCREEN = 240;
 
+/** Transforms and opacity animate on the UI thread; the web has no native driver. */
+const nativeDriver = Platform.OS !== 'web';
+
 function NoticeIcon({ kind }: { kind: NoticeKind }) {
   const pulse = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver: nativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: nativeDriver }),
       ]),
     );
     loop.start();
@@ -43,7 +46,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
         toValue,
         duration: NOTICE_SLIDE_MS,
         easing: Easing.out(Easing.circle),
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       }).start(done);
     const leave = (towards: number) => {
       if (leaving) return;
@@ -55,7 +58,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
       onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
       onPanResponderRelease: (_event, gesture) => {
         if (Math.abs(gesture.dy) > 40) leave(gesture.dy < 0 ? -OFFSCREEN * 4 : OFFSCREEN);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
       },
     });
     return { offset, slide, leave, swipe };
@@ -63,6 +66,13 @@ function NoticeBanner({ notice }: { notice: Notice }) {
   const { offset, swipe } = motion;
   // The banner sits on the screen's bottom edge; its content stays above the system bars.
   const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Android reads the banner out through its live region, the web through its alert role.
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(notice.message === '' ? notice.title : `${notice.title}. ${notice.message}`);
+    }
+  }, [notice]);
 
   useEffect(() => {
     motion.slide(0);
