@@ -148,7 +148,53 @@ const steps: Step[] = [
     trigger: (page) => menuItem(page, 'Invoices'),
     wayOn: (page) => page.getByTestId('screen-ViewInvoices').getByRole('button', { name: 'Back' }),
   },
+  {
+    screen: 'profile save',
+    method: 'PUT',
+    path: /\/index\.php\/api\/user\/\d+$/,
+    reach: async (page) => {
+      await signedInMap(page);
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByTestId('side-menu').first().getByRole('button', { name: 'Marta Lopes' }).click();
+      await page.getByTestId('screen-ProfilePage').getByRole('textbox', { name: 'Locality' }).fill('Vilanova');
+    },
+    trigger: (page) => page.getByTestId('screen-ProfilePage').getByRole('button', { name: 'Save changes' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: /^(Back|Menu)$/ }).first(),
+  },
+  {
+    screen: 'report categories',
+    method: 'GET',
+    path: /\/index\.php\/api\/ticket_categories$/,
+    reach: (page) => reachClosedTrip(page),
+    trigger: (page) => page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Report error' }).click(),
+    // No list after a failure: the rider closes the screen.
+    wayOn: (page) => page.getByTestId('screen-HeadTicket').getByRole('button', { name: /^(Close|Back)$/ }).first(),
+  },
+  ...(['platform record', 'ticket'] as const).map(
+    (request): Step => ({
+      screen: `report ${request}`,
+      method: request === 'ticket' ? 'POST' : 'GET',
+      path: request === 'ticket' ? /\/index\.php\/api\/ticket$/ : /\/index\.php\/api\/platform\/13$/,
+      reach: async (page) => {
+        await reachClosedTrip(page);
+        await page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Report error' }).click();
+        await page.getByTestId('screen-HeadTicket').getByRole('button', { name: 'Other problem' }).click();
+        const form = page.getByTestId('screen-BodyTicket');
+        await form.getByRole('textbox', { name: 'Briefly explain what happened' }).fill('The saddle is loose.');
+        await form.getByRole('textbox', { name: 'Email' }).fill('marta@example.com');
+      },
+      trigger: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }).click(),
+      wayOn: (page) => page.getByRole('button', { name: /^(Report error|Back)$/ }).last(),
+    }),
+  ),
 ];
+
+async function reachClosedTrip(page: Page): Promise<void> {
+  await signedInMap(page);
+  await menuItem(page, 'Trips');
+  await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
+  await page.getByTestId('screen-ViewClosedTrip').getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+}
 
 let sandbox: Sandbox;
 let context: BrowserContext;
