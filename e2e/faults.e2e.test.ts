@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 
 import { launchChromium, signIn } from './harness';
 import { startSandbox, type Sandbox } from '../sandbox/index';
@@ -199,7 +199,7 @@ async function reachClosedTrip(page: Page): Promise<void> {
 let sandbox: Sandbox;
 let context: BrowserContext;
 let closeBrowser: () => Promise<void>;
-const outcomes: { screen: string; fault: Fault; outcome: string; ms: number }[] = [];
+const outcomes: { screen: string; fault: string; outcome: string; ms: number }[] = [];
 
 before(async () => {
   const webRoot = process.env.E2E_WEB_ROOT;
@@ -283,4 +283,48 @@ for (const step of steps) {
       }
     });
   }
+}
+
+/**
+ * The broker's faults, met by the unlock: the broker unreachable from the start, or refusing the
+ * app's credentials. The release command cannot be delivered, so no trip may be asked for, and the
+ * rider keeps the tutorial, told that the dock could not be reached. (A connection cut in the middle
+ * of the exactly-once exchange has its own journey, with a cutting proxy.)
+ */
+const brokerFaults = {
+  unreachable: (ws: WebSocketRoute) => ws.close(),
+  'refusing the credentials': (ws: WebSocketRoute) =>
+    ws.onMessage((message) => {
+      const bytes = typeof message === 'string' ? Buffer.from(message, 'latin1') : message;
+      // CONNECT is answered with CONNACK "not authorized" (return code 5).
+      if (bytes[0] >> 4 === 1) ws.send(Buffer.from([0x20, 0x02, 0x00, 0x05]));
+    }),
+};
+
+for (const [fault, stand] of Object.entries(brokerFaults)) {
+  test(`unlock: the broker ${fault}`, async () => {
+    sandbox.seed('default');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.routeWebSocket(/:18093/, stand);
+    const started = Date.now();
+    try {
+      await page.goto(sandbox.serviceUrl);
+      await signedInMap(page);
+      await station(page).press('Enter');
+      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+      const understand = page.getByRole('button', { name: 'I understand' });
+      await understand.click();
+      await page.getByText('The dock could not be reached. Please try again.').waitFor({ timeout: 25_000 });
+      await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
+      assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 0, 'no trip was asked for');
+      assert.equal(await understand.isEnabled(), true);
+      assert.deepEqual(errors, []);
+      outcomes.push({ screen: 'unlock', fault: `broker ${fault}`, outcome: 'I understand, "The dock could not be reached"', ms: Date.now() - started });
+    } finally {
+      await page.close();
+    }
+  });
 }
