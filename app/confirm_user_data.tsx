@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
-import { BirthdayField, birthdayDate } from './components/birthday_picker';
+import { birthdayDate } from './components/birthday_picker';
 import { afterNotices } from './components/card_registration';
-import { defaultCountry, type Country } from './components/countries';
-import { CountryField } from './components/country_picker';
-import { useKeyboardHeight } from './components/keyboard_height';
+import { defaultCountry } from './components/countries';
 import { useLoadingOverlay } from './components/loading_overlay';
-import { FormHeading, GenderField, genderOf, HintInput, LabelInput, WideButton, formStyles, type Gender } from './components/sign_up_form';
+import { FullProfileList, SimpleProfileForm, type ProfileFields } from './components/profile_form';
+import { genderOf, WideButton, formStyles } from './components/sign_up_form';
 import { isSimpleTier, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './create_account';
 import { debugLog } from './debug';
 import { currentRider, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
@@ -22,17 +21,7 @@ import { useScreenContext } from './screen_context';
 import { messageOf, request, type FormFields } from './service';
 
 /** The fields of the profile completion form. */
-export interface ProfileForm {
-  name: string;
-  email: string;
-  gender: Gender;
-  birthday: Date;
-  country: Country;
-  vat: string;
-  zipcode: string;
-  locality: string;
-  address: string;
-}
+export type ProfileForm = ProfileFields;
 
 function textOf(value: unknown): string {
   return numberText(value) ?? '';
@@ -169,87 +158,11 @@ export function ConfirmUserData(props: ScreenProps<'ConfirmUserData'>) {
   );
 }
 
-type FormProps = ReturnType<typeof useConfirmUserData>;
-
-/** `build`: the whole profile, in a list that opens at its end and stays clear of the keyboard. */
-function FullForm({ form, set }: FormProps) {
+function FullForm({ form, set }: ReturnType<typeof useConfirmUserData>) {
   const t = AppLocalizations.of(useScreenContext());
-  const keyboard = useKeyboardHeight();
-  const list = useRef<ScrollView>(null);
-  const opened = useRef(false);
-  return (
-    <ScrollView
-      ref={list}
-      style={styles.scroller}
-      contentContainerStyle={[styles.list, { paddingBottom: 12 + keyboard }]}
-      keyboardShouldPersistTaps="handled"
-      onContentSizeChange={() => {
-        if (opened.current) return;
-        opened.current = true;
-        list.current?.scrollToEnd({ animated: false });
-      }}
-    >
-      <View style={formStyles.item}>
-        <FormHeading title={t.confirmYourUserData} text={t.completeYourProfile} />
-      </View>
-      <HintInput style={formStyles.item} hint={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
-      <HintInput
-        style={formStyles.item}
-        hint={t.email}
-        value={form.email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
-      <View style={formStyles.item}>
-        <GenderField value={form.gender} onChange={set('gender')} />
-      </View>
-      <View style={formStyles.item}>
-        <BirthdayField value={form.birthday} onChange={set('birthday')} />
-      </View>
-      <View style={formStyles.item}>
-        <CountryField country={form.country} onChange={set('country')} />
-      </View>
-      <View style={[formStyles.item, formStyles.row]}>
-        <HintInput style={styles.zipcode} hint={t.postalCode} value={form.zipcode} onChangeText={set('zipcode')} autoComplete="postal-code" />
-        <HintInput style={styles.locality} hint={t.locality} value={form.locality} onChangeText={set('locality')} />
-      </View>
-      <HintInput style={formStyles.item} hint={t.address} value={form.address} onChangeText={set('address')} autoComplete="street-address" />
-      <HintInput style={formStyles.item} hint={t.vat} value={form.vat} onChangeText={set('vat')} />
-    </ScrollView>
-  );
+  return <FullProfileList title={t.confirmYourUserData} form={form} set={set} />;
 }
 
-/** `buildWithoutSubscription`: name, e-mail and the date of birth. */
-function SimpleForm({ form, set }: FormProps) {
-  const t = AppLocalizations.of(useScreenContext());
-  return (
-    <View style={styles.simple}>
-      <LabelInput style={formStyles.item} label={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
-      <LabelInput
-        style={formStyles.item}
-        label={t.email}
-        value={form.email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
-      <View style={[formStyles.item, styles.birthday]}>
-        <BirthdayField value={form.birthday} onChange={set('birthday')} />
-      </View>
-    </View>
-  );
+function SimpleForm({ form, set }: ReturnType<typeof useConfirmUserData>) {
+  return <SimpleProfileForm form={form} set={set} />;
 }
-
-const styles = StyleSheet.create({
-  scroller: { flex: 1 },
-  list: { paddingTop: 8 },
-  simple: { flex: 1, paddingTop: 8 },
-  zipcode: { flex: 2, minWidth: 0 },
-  locality: { flex: 3, minWidth: 0 },
-  birthday: { marginTop: 24 },
-});

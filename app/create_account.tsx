@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
-import { BirthdayField, birthdayDate } from './components/birthday_picker';
-import { countryByDialCode, defaultCountry, type Country } from './components/countries';
-import { CountryField } from './components/country_picker';
-import { useKeyboardHeight } from './components/keyboard_height';
-import { FormHeading, GenderField, HintInput, LabelInput, WideButton, formStyles, useSingleFlight, type Gender } from './components/sign_up_form';
+import { birthdayDate } from './components/birthday_picker';
+import { countryByDialCode, defaultCountry } from './components/countries';
+import { FullProfileList, SimpleProfileForm, type FieldSetter, type ProfileFields } from './components/profile_form';
+import { HintInput, LabelInput, WideButton, formStyles, useSingleFlight } from './components/sign_up_form';
 import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, warning } from './globals';
 import { numberText } from './json';
@@ -40,17 +39,8 @@ export function tierIdOf(tier: Tier): string {
   return numberText(tier.id) ?? '';
 }
 
-/** The fields of an account form. */
-export interface AccountForm {
-  name: string;
-  email: string;
-  gender: Gender;
-  birthday: Date;
-  country: Country;
-  vat: string;
-  zipcode: string;
-  locality: string;
-  address: string;
+/** The fields of an account form: the profile and the password twice. */
+export interface AccountForm extends ProfileFields {
   password: string;
   passwordRepeat: string;
 }
@@ -102,6 +92,8 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
     passwordRepeat: '',
   }));
   const set = <Key extends keyof AccountForm>(key: Key) => (value: AccountForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
+  // The profile keys hold the same types in both forms.
+  const setProfile = set as FieldSetter<ProfileFields>;
   const simple = isSimpleTier(tier);
   const flight = useSingleFlight();
 
@@ -124,7 +116,7 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
     warning(context, 'message' in answer ? messageOf(answer) : messageOf(answer, 'reason'));
   }
 
-  return { form, set, simple, canCreate: canCreateAccount(form, simple) && !flight.busy, create: () => flight.run(createAccount) };
+  return { form, set, setProfile, simple, canCreate: canCreateAccount(form, simple) && !flight.busy, create: () => flight.run(createAccount) };
 }
 
 /** The sign-up form after the verified phone number: the full profile, or the short form of a simple tier. */
@@ -143,8 +135,6 @@ export function CreateAccount(props: ScreenProps<'CreateAccount'>) {
   );
 }
 
-type FormProps = ReturnType<typeof useCreateAccount>;
-
 const passwordProps = {
   secureTextEntry: true,
   autoCorrect: false,
@@ -153,81 +143,20 @@ const passwordProps = {
   spellCheck: false,
 } as const;
 
-/** `build`: every field of the profile, in a list that opens at its end and stays clear of the keyboard. */
-function FullForm({ form, set }: FormProps) {
+function FullForm({ form, set, setProfile }: ReturnType<typeof useCreateAccount>) {
   const t = AppLocalizations.of(useScreenContext());
-  const keyboard = useKeyboardHeight();
-  const list = useRef<ScrollView>(null);
-  const opened = useRef(false);
   return (
-    <ScrollView
-      ref={list}
-      style={styles.scroller}
-      contentContainerStyle={[styles.list, { paddingBottom: 12 + keyboard }]}
-      keyboardShouldPersistTaps="handled"
-      onContentSizeChange={() => {
-        if (opened.current) return;
-        opened.current = true;
-        list.current?.scrollToEnd({ animated: false });
-      }}
-    >
-      <View style={formStyles.item}>
-        <FormHeading title={t.createYourAccount} text={t.completeYourProfile} />
-      </View>
-      <HintInput style={formStyles.item} hint={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
-      <HintInput
-        style={formStyles.item}
-        hint={t.email}
-        value={form.email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
-      <View style={formStyles.item}>
-        <GenderField value={form.gender} onChange={set('gender')} />
-      </View>
-      <View style={formStyles.item}>
-        <BirthdayField value={form.birthday} onChange={set('birthday')} />
-      </View>
-      <View style={formStyles.item}>
-        <CountryField country={form.country} onChange={set('country')} />
-      </View>
-      <View style={[formStyles.item, formStyles.row]}>
-        <HintInput style={styles.zipcode} hint={t.postalCode} value={form.zipcode} onChangeText={set('zipcode')} autoComplete="postal-code" />
-        <HintInput style={styles.locality} hint={t.locality} value={form.locality} onChangeText={set('locality')} />
-      </View>
-      <HintInput style={formStyles.item} hint={t.address} value={form.address} onChangeText={set('address')} autoComplete="street-address" />
-      <HintInput style={formStyles.item} hint={t.vat} value={form.vat} onChangeText={set('vat')} />
+    <FullProfileList title={t.createYourAccount} form={form} set={setProfile}>
       <HintInput style={formStyles.item} hint={t.password} value={form.password} onChangeText={set('password')} {...passwordProps} />
-      <HintInput
-        style={formStyles.item}
-        hint={t.repeatPassword}
-        value={form.passwordRepeat}
-        onChangeText={set('passwordRepeat')}
-        {...passwordProps}
-      />
-    </ScrollView>
+      <HintInput style={formStyles.item} hint={t.repeatPassword} value={form.passwordRepeat} onChangeText={set('passwordRepeat')} {...passwordProps} />
+    </FullProfileList>
   );
 }
 
-/** `buildWithoutSubscription`: name, e-mail, password twice and the date of birth. */
-function SimpleForm({ form, set }: FormProps) {
+function SimpleForm({ form, set, setProfile }: ReturnType<typeof useCreateAccount>) {
   const t = AppLocalizations.of(useScreenContext());
   return (
-    <View style={styles.simple}>
-      <LabelInput style={formStyles.item} label={t.nameAndSurname} value={form.name} onChangeText={set('name')} autoComplete="name" />
-      <LabelInput
-        style={formStyles.item}
-        label={t.email}
-        value={form.email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-      />
+    <SimpleProfileForm form={form} set={setProfile}>
       <LabelInput style={formStyles.item} label={t.password} value={form.password} onChangeText={set('password')} {...passwordProps} />
       <LabelInput
         style={formStyles.item}
@@ -236,18 +165,6 @@ function SimpleForm({ form, set }: FormProps) {
         onChangeText={set('passwordRepeat')}
         {...passwordProps}
       />
-      <View style={[formStyles.item, styles.birthday]}>
-        <BirthdayField value={form.birthday} onChange={set('birthday')} />
-      </View>
-    </View>
+    </SimpleProfileForm>
   );
 }
-
-const styles = StyleSheet.create({
-  scroller: { flex: 1 },
-  list: { paddingTop: 8 },
-  simple: { flex: 1, paddingTop: 8 },
-  zipcode: { flex: 2, minWidth: 0 },
-  locality: { flex: 3, minWidth: 0 },
-  birthday: { marginTop: 24 },
-});
