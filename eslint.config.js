@@ -11,6 +11,7 @@ const nativeOnly = [
   '@stripe/stripe-js',
   'react-native-tcp-socket',
   'leaflet',
+  '@react-native-community/datetimepicker',
 ];
 
 module.exports = defineConfig([
