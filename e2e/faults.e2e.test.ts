@@ -187,7 +187,78 @@ const steps: Step[] = [
       wayOn: (page) => page.getByRole('button', { name: /^(Report error|Back)$/ }).last(),
     }),
   ),
+  {
+    screen: 'sign-up: SMS code',
+    method: 'POST',
+    path: /\/index\.php\/api\/send_sms_verification_code$/,
+    reach: reachPhoneNumber,
+    trigger: (page) => page.getByRole('button', { name: 'Send code' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: 'Send code' }),
+  },
+  {
+    screen: 'sign-up: code check',
+    method: 'POST',
+    path: /\/index\.php\/api\/validate_verification_code$/,
+    reach: reachCodeEntry,
+    trigger: (page) => page.getByRole('button', { name: 'Validate' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: 'Validate' }),
+  },
+  {
+    screen: 'sign-up: account',
+    method: 'POST',
+    path: /\/index\.php\/api\/register$/,
+    reach: reachAccountForm,
+    trigger: (page) => page.getByRole('button', { name: 'Create account' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: 'Create account' }),
+  },
+  {
+    screen: 'sign-up: terms',
+    method: 'POST',
+    path: /\/index\.php\/api\/login$/,
+    reach: async (page, sandbox) => {
+      await reachAccountForm(page, sandbox);
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await page.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }).click();
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Next' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: 'Next' }),
+  },
 ];
+
+const NEW_NUMBER = '912345678';
+
+async function reachPhoneNumber(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByTestId('tier-1').click();
+  await page.getByRole('textbox', { name: 'Insert your phone number' }).fill(NEW_NUMBER);
+}
+
+async function reachCodeEntry(page: Page, sandbox: Sandbox): Promise<void> {
+  await reachPhoneNumber(page);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByText('Insert the validation code').waitFor();
+  const code = sandbox.smsCodes.get('+351' + NEW_NUMBER);
+  assert.ok(code, 'the sandbox made a code');
+  await page.getByTestId('validation-code').fill(code);
+}
+
+async function reachAccountForm(page: Page, sandbox: Sandbox): Promise<void> {
+  await reachCodeEntry(page, sandbox);
+  await page.getByRole('button', { name: 'Validate' }).click();
+  await page.getByText('Create your account').waitFor();
+  await page.getByRole('textbox', { name: 'Name and surname' }).fill('Nova Ciclista');
+  await page.getByRole('textbox', { name: 'Email' }).fill('nova@rodaluz.test');
+  await page.getByTestId('gender-field').click();
+  await page.getByRole('button', { name: 'Feminine' }).click();
+  await page.getByLabel('Date of birth').fill('1990-05-17');
+  await page.getByRole('textbox', { name: 'Postal Code' }).fill('4900-001');
+  await page.getByRole('textbox', { name: 'Locality' }).fill('Costamar');
+  await page.getByRole('textbox', { name: 'Address' }).fill('Rua Nova 1');
+  await page.getByRole('textbox', { name: 'VAT' }).fill('123456789');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('bici-2026');
+  await page.getByRole('textbox', { name: 'Repeat password' }).fill('bici-2026');
+}
 
 async function reachClosedTrip(page: Page): Promise<void> {
   await signedInMap(page);
