@@ -12,6 +12,26 @@ export interface ConsoleView {
   now?: number;
 }
 
+/**
+ * On a phone the tables become one card per row, each cell under its own label, and the
+ * return form takes the whole width with a button large enough for a thumb.
+ */
+const PHONE_STYLE = `<style>
+  @media (max-width: 640px) {
+    main { padding: 12px 12px 32px; }
+    table.cards, table.cards tbody, table.cards tr, table.cards td { display: block; width: auto; }
+    table.cards thead { display: none; }
+    table.cards tr { background: #fff; border-radius: 10px; margin: 0 0 12px; padding: 8px 12px; box-shadow: 0 1px 2px #0001; }
+    table.cards td { border: 0; padding: 3px 0; text-align: left; overflow-wrap: anywhere; }
+    table.cards td[data-label]::before { content: attr(data-label) ": "; color: #9499a6; }
+    table.cards td.muted { padding: 8px 0; }
+    form.inline { flex-wrap: wrap; }
+    form.dock { display: flex; flex-direction: column; align-items: stretch; gap: 8px; margin-top: 6px; }
+    form.dock select { max-width: none; width: 100%; min-height: 44px; }
+    form.dock button, .box button { min-height: 44px; padding: 8px 16px; }
+  }
+</style>`;
+
 export function renderConsole(v: ConsoleView): string {
   const { store } = v;
   const now = v.now ?? Date.now();
@@ -32,9 +52,9 @@ export function renderConsole(v: ConsoleView): string {
             ? stationOptions.replace(`<option value="${planned.id}">`, `<option value="${planned.id}" selected>`)
             : stationOptions;
           return `<tr>
-  <td>${t.id}</td><td>${escapeHtml(user?.email ?? String(t.userId))}</td><td>${escapeHtml(bike?.name ?? '')}</td>
-  <td>${escapeHtml(from?.name ?? '')}</td><td>${dateTimeText(t.createdOn)}</td><td>${durationText(now - t.createdOn.getTime())}</td>
-  <td><form class="inline" method="post" action="/__sandbox/return">
+  <td data-label="Trip">${t.id}</td><td data-label="Rider">${escapeHtml(user?.email ?? String(t.userId))}</td><td data-label="Bike">${escapeHtml(bike?.name ?? '')}</td>
+  <td data-label="From">${escapeHtml(from?.name ?? '')}</td><td data-label="Started">${dateTimeText(t.createdOn)}</td><td data-label="Riding for">${durationText(now - t.createdOn.getTime())}</td>
+  <td class="return"><form class="inline dock" method="post" action="/__sandbox/return">
     <input type="hidden" name="trip_id" value="${t.id}"><input type="hidden" name="redirect" value="console">
     <select name="station_id" aria-label="Estação de devolução">${options}</select>
     <button type="submit">Dock the bike</button>
@@ -48,7 +68,7 @@ export function renderConsole(v: ConsoleView): string {
       const docks = store.docksOf(s);
       const free = store.freeDocks(s).length;
       const bikes = docks.filter((d) => d.bikeId !== null).length;
-      return `<tr><td>${s.id}</td><td>${escapeHtml(s.internalId)}</td><td>${escapeHtml(s.name)}${s.virtual ? ' <span class="muted">(dockless)</span>' : ''}</td><td class="right">${bikes}</td><td class="right">${free}</td><td class="right">${docks.length}</td></tr>`;
+      return `<tr><td data-label="Id">${s.id}</td><td data-label="Code">${escapeHtml(s.internalId)}</td><td data-label="Name">${escapeHtml(s.name)}${s.virtual ? ' <span class="muted">(dockless)</span>' : ''}</td><td class="right" data-label="Bikes">${bikes}</td><td class="right" data-label="Free docks">${free}</td><td class="right" data-label="Docks">${docks.length}</td></tr>`;
     })
     .join('\n');
   const scenarioOptions = v.scenarios
@@ -56,6 +76,7 @@ export function renderConsole(v: ConsoleView): string {
     .join('');
   const sms = [...v.smsCodes].map(([phone, code]) => `<li>${escapeHtml(phone)}: <strong>${escapeHtml(code)}</strong></li>`).join('');
   const body = `
+${PHONE_STYLE}
 ${v.notice ? `<div class="box" role="status">${escapeHtml(v.notice)}</div>` : ''}
 <div class="box">
   <form class="inline" method="post" action="/__sandbox/seed">
@@ -70,16 +91,20 @@ ${v.notice ? `<div class="box" role="status">${escapeHtml(v.notice)}</div>` : ''
   <a href="/console">Refresh</a>
 </div>
 <h2>Open trips</h2>
-<table>
-<tr><th>Trip</th><th>Rider</th><th>Bike</th><th>From</th><th>Started</th><th>Riding for</th><th>Return into</th></tr>
+<table class="cards">
+<thead><tr><th>Trip</th><th>Rider</th><th>Bike</th><th>From</th><th>Started</th><th>Riding for</th><th>Return into</th></tr></thead>
+<tbody>
 ${tripRows}
+</tbody>
 </table>
 <h2>SMS codes</h2>
 ${sms ? `<ul>${sms}</ul>` : '<p class="muted">None sent yet.</p>'}
 <h2>Stations</h2>
-<table>
-<tr><th>Id</th><th>Code</th><th>Name</th><th class="right">Bikes</th><th class="right">Free docks</th><th class="right">Docks</th></tr>
+<table class="cards">
+<thead><tr><th>Id</th><th>Code</th><th>Name</th><th class="right">Bikes</th><th class="right">Free docks</th><th class="right">Docks</th></tr></thead>
+<tbody>
 ${stationRows}
+</tbody>
 </table>`;
   return page('Rodaluz sandbox console', body);
 }
