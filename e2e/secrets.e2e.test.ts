@@ -93,7 +93,7 @@ function occurrences(haystack: string, needle: string): number {
 /** What a rider might type: the form and address delimiters, blanks, a newline, accents, emoji and markup. */
 const TYPED = ' a&b=c+d%2F%e#f?g/..\\ ção 🚲 <b>x</b>\nz ';
 
-test('a journey leaks no secret and carries typed text exactly: sign-in, search, a ride and its review', async () => {
+test('a journey leaks no secret and carries typed text exactly: sign-in, search, a ride, its review, the profile and a report', async () => {
   const { page, sandbox } = journey;
   const password = 'demo1234';
 
@@ -142,6 +142,32 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   await page.getByRole('button', { name: 'Praza do Concello', exact: true }).waitFor({ timeout: 20_000 });
   const reviewed = [...sandbox.store.trips.values()].find((trip) => trip.review !== undefined && trip.review !== null && trip.rating === 4);
   assert.equal(reviewed?.review, TYPED);
+
+  // The profile: a locality typed with odd text is saved exactly as typed.
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const menu = page.getByTestId('side-menu').first();
+  await menu.getByRole('button', { name: 'Marta Lopes' }).click();
+  const profile = page.getByTestId('screen-ProfilePage');
+  const typedLine = TYPED.replace('\n', ' ');
+  await profile.getByRole('textbox', { name: 'Locality' }).fill(typedLine);
+  await profile.getByRole('button', { name: 'Save changes' }).click();
+  await profile.waitFor({ state: 'detached', timeout: 15_000 });
+  const saved = sandbox.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/index.php/api/user/')).at(-1);
+  assert.equal(Object.fromEntries(saved?.form ?? []).locality, typedLine);
+
+  // A problem report from a closed trip: its text travels exactly as typed.
+  await menu.getByRole('button', { name: 'Trips', exact: true }).click();
+  await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
+  const closed = page.getByTestId('screen-ViewClosedTrip');
+  await closed.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+  await closed.getByRole('button', { name: 'Report error' }).click();
+  await page.getByTestId('screen-HeadTicket').getByRole('button', { name: 'Other problem' }).click({ timeout: 15_000 });
+  const form = page.getByTestId('screen-BodyTicket');
+  await form.getByRole('textbox', { name: 'Briefly explain what happened' }).fill(TYPED);
+  await form.getByRole('textbox', { name: 'Email' }).fill('marta@example.com');
+  await form.getByRole('button', { name: 'Report error' }).click();
+  await page.getByText('Error reported').waitFor({ timeout: 15_000 });
+  assert.equal(Object.fromEntries(sandbox.store.tickets.at(-1)?.fields ?? []).description, TYPED);
 
   const rider = [...sandbox.store.users.values()].find((user) => user.email === 'demo@rodaluz.test');
   assert.ok(rider, 'the demo rider exists');
