@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 
@@ -16,6 +16,12 @@ after(async () => {
 const email = 'nova.ciclista@rodaluz.test';
 const password = 'bici-2026';
 const number = '912345678';
+
+/** Today's date as the browser writes it, YYYY-MM-DD in local time. */
+function localToday(): string {
+  const now = new Date();
+  return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+}
 
 /** The last SMS code the sandbox "sent" to a number. */
 async function smsCodeFor(phone: string): Promise<string> {
@@ -108,4 +114,42 @@ test('the new rider signs in and sees the map', async () => {
   const tiersHeading = page.getByText('Seleccione o tipo de subscrição que pretende subscrever:').filter({ visible: true });
   assert.equal(await tiersHeading.count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Praza do Concello' }).isVisible(), true);
+});
+
+test('a rider without a subscription completes the profile and takes out a tier', async () => {
+  const { page } = journey;
+  await page.reload();
+  await signIn(page, 'nosub@rodaluz.test');
+  // The map sends a rider without a subscription to the tiers.
+  await page.getByTestId('tier-1').click();
+  const confirm = page.getByRole('button', { name: 'Confirmar dados e guardar subscrição' });
+  await page.getByText('Confirm your user data').waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Name and surname' }).inputValue(), 'Ana Sousa');
+  // The record has neither gender nor VAT number, which the full form needs.
+  assert.equal(await confirm.isDisabled(), true);
+  await page.getByTestId('gender-field').click();
+  await page.getByRole('button', { name: 'Other' }).click();
+  await page.getByRole('textbox', { name: 'VAT' }).fill('987654321');
+  await confirm.click();
+
+  await page.getByText('Obrigado! A sua subscrição foi registada com sucesso.').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Praza do Concello' }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const confirmed = journey.sandbox.requests.filter((r) => /\/index\.php\/api\/user\/\d+\/confirm$/.test(r.path));
+  assert.equal(confirmed.length, 1);
+  assert.deepEqual(
+    Object.fromEntries(confirmed[0].form),
+    {
+      platform_id: '13',
+      name: 'Ana Sousa',
+      email: 'nosub@rodaluz.test',
+      vat: '987654321',
+      gender: 'unknown',
+      birthday: localToday(),
+      country: 'Portugal',
+      zipcode: '36001',
+      locality: 'Costamar',
+      address: 'Rúa do Porto 8',
+      tier_id: '1',
+    },
+  );
 });
