@@ -16,3 +16,12 @@ export const colours = {
   stopRed: 'rgb(216, 30, 21)',
   starAmber: '#FFC107',
 };
+
+/**
+ * Every text field names its text and placeholder colours: with the phone in dark mode the
+ * platform's defaults would be light text on the fields' white.
+ */
+export const fieldColours = {
+  text: '#212121',
+  placeholder: '#8A8A8A',
+};
