@@ -9,8 +9,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, '.tmp', 'bundles');
 
 /** Packages that must never reach a bundle of the other kind. */
-export const WEB_ONLY = ['leaflet', 'react-dom', 'react-native-web'];
-export const NATIVE_ONLY = ['react-native-maps', '@stripe/stripe-react-native', 'react-native-tcp-socket', 'expo-secure-store'];
+export const WEB_ONLY = ['leaflet', 'react-dom', 'react-native-web', '@stripe/stripe-js'];
+export const NATIVE_ONLY = ['react-native-maps', '@stripe/stripe-react-native', 'react-native-tcp-socket', 'expo-secure-store', '@react-native-community/datetimepicker'];
 
 /** The first four bytes of a Hermes bytecode file, written little-endian. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
