@@ -223,6 +223,70 @@ const steps: Step[] = [
     trigger: (page) => page.getByRole('button', { name: 'Next' }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Next' }),
   },
+  {
+    screen: 'saved methods',
+    method: 'GET',
+    path: /\/index\.php\/stripe\/api\/customer\/\d+\/13$/,
+    reach: (page) => signedInMap(page),
+    trigger: (page) => menuItem(page, 'Payment methods'),
+    wayOn: (page) => page.getByTestId('screen-SavedMethod').getByRole('button', { name: 'Back' }),
+  },
+  {
+    screen: 'card entry: setup intent',
+    method: 'GET',
+    path: /\/index\.php\/stripe\/api\/setup_intent\/13$/,
+    reach: async (page) => {
+      await reachSavedMethods(page);
+      await page.getByRole('button', { name: 'Add payment method' }).last().click();
+      await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Debit / Credit Card' }).click();
+      await fillTestCard(page, 'screen-DebitCardMethod');
+    },
+    trigger: (page) => page.getByTestId('screen-DebitCardMethod').getByRole('button', { name: 'Save changes' }).click(),
+    wayOn: (page) => page.getByTestId('screen-DebitCardMethod').getByRole('button', { name: 'Save changes' }),
+  },
+  {
+    screen: 'sign-up: card record',
+    method: 'POST',
+    path: /\/index\.php\/stripe\/api\/payment_method$/,
+    reach: async (page, sandbox) => {
+      await reachAccountForm(page, sandbox);
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await page.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await fillTestCard(page, 'screen-RegisterPaymentMethod');
+    },
+    trigger: (page) => page.getByTestId('screen-RegisterPaymentMethod').getByRole('button', { name: 'Save changes' }).click(),
+    wayOn: (page) => page.getByTestId('screen-RegisterPaymentMethod').getByRole('button', { name: 'Save changes' }),
+  },
+  {
+    screen: 'county card',
+    method: 'POST',
+    path: /\/index\.php\/api\/card\/0\/associate$/,
+    reach: async (page) => {
+      await reachSavedMethods(page);
+      await page.getByRole('button', { name: 'Add payment method' }).last().click();
+      await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'County card' }).click();
+      await page.getByTestId('screen-CamaraMethod').getByLabel('County card number').fill('6014 0099');
+    },
+    trigger: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }).click(),
+    wayOn: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }),
+  },
+  {
+    screen: 'top-up',
+    method: 'POST',
+    path: /\/index\.php\/api\/card\/\d+\/recharge$/,
+    reach: async (page) => {
+      const saved = await reachSavedMethods(page);
+      await saved.getByRole('button', { name: '60140012345678, Plafond: 12.50€' }).click();
+      await page.getByTestId('card-options-sheet').getByRole('button', { name: 'Carregar plafond' }).click();
+      const dialog = page.getByTestId('recharge-card-dialog');
+      await dialog.getByLabel('Valor a carregar').fill('20');
+      await dialog.getByRole('radio', { name: '**** **** **** 4444' }).click();
+    },
+    trigger: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }).click(),
+    // The dialog stays open for another try.
+    wayOn: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }),
+  },
 ];
 
 const NEW_NUMBER = '912345678';
@@ -258,6 +322,21 @@ async function reachAccountForm(page: Page, sandbox: Sandbox): Promise<void> {
   await page.getByRole('textbox', { name: 'VAT' }).fill('123456789');
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('bici-2026');
   await page.getByRole('textbox', { name: 'Repeat password' }).fill('bici-2026');
+}
+
+async function fillTestCard(page: Page, screenId: string): Promise<void> {
+  const entry = page.getByTestId(screenId);
+  await entry.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await entry.getByLabel('Expiry date').fill('12 / 34');
+  await entry.getByLabel('Security code (CVC)').fill('123');
+}
+
+async function reachSavedMethods(page: Page): Promise<Locator> {
+  await signedInMap(page);
+  await menuItem(page, 'Payment methods');
+  const saved = page.getByTestId('screen-SavedMethod');
+  await saved.getByRole('button', { name: '60140012345678, Plafond: 12.50€' }).waitFor({ timeout: 15_000 });
+  return saved;
 }
 
 async function reachClosedTrip(page: Page): Promise<void> {
