@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   // On the web build the pill itself shows the focus, not a square browser box inside it.
   fieldFocused: Platform.OS === 'web' ? { borderColor: accent } : {},
   input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
-  inputOutline: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
+  // A solid outline of no width: the browser then draws no focus box of its own (its "auto" style ignores the width).
+  inputOutline: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' } : {},
   box: {
     marginTop: 6,
     backgroundColor: '#fff',
