@@ -34,7 +34,7 @@ function prebuild(platform: 'android' | 'ios' | 'all', env: Record<string, strin
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', ...platformArgs], {
     cwd: dir,
     encoding: 'utf8',
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir, CI: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir, CI: '1', EXPO_NO_GIT_STATUS: '1', ...env } as NodeJS.ProcessEnv,
   });
   return {
     dir,
