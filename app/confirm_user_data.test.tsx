@@ -212,6 +212,14 @@ describe('the answers', () => {
     }
   });
 
+  it('keeps the rider\'s tier record when the confirmation answers none', async () => {
+    const { service, app } = open(full, user, { confirm: { json: { success: true, message: 'Dados confirmados' } } });
+    await app;
+    await press();
+    expect(Globals.currentUser.tier).toEqual({ id: '0' });
+    expect(ordered(service)).toEqual([CONFIRM, SUBSCRIBE]);
+  });
+
   it('repeats both requests when the button is pressed again after a refused subscription', async () => {
     const { service, app } = open(full, user, { subscribe: { json: { success: false, message: 'Falhou', reason: 'x' } } });
     await app;

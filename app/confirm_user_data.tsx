@@ -11,8 +11,8 @@ import { FullProfileList, SimpleProfileForm, type ProfileFields } from './compon
 import { genderOf, WideButton, formStyles } from './components/sign_up_form';
 import { isSimpleTier, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './create_account';
 import { debugLog } from './debug';
-import { currentRider, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
-import { numberText } from './json';
+import { currentRider, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
+import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
@@ -70,7 +70,7 @@ export function confirmFields(form: ProfileForm, tier: Tier): FormFields {
 
 function confirmUrl(rider: Rider): string {
   return Globals.api(
-    withQuery('user/' + encodeURIComponent(rider.id) + '/confirm', [
+    withQuery('user/' + encodeText(rider.id) + '/confirm', [
       ['platform_id', PLATFORM_ID],
       ['user_id', rider.id],
       ['token', rider.token],
@@ -107,7 +107,8 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
         debugLog('profile confirmation refused: ', confirmation);
         return;
       }
-      Globals.currentUser = { ...Globals.currentUser, tier: confirmation.tier };
+      // The rider's tier record is replaced only by a tier record: an answer without one keeps the old.
+      if (isJsonObject(confirmation.tier)) Globals.currentUser = { ...Globals.currentUser, tier: confirmation.tier };
 
       const subscription = await request({
         method: 'POST',
