@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog } from '../debug';
-import { Globals, error, success, warning, type JsonMap } from '../globals';
+import { Globals, encodeText, error, success, warning, type JsonMap } from '../globals';
 import { realText } from '../json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
@@ -66,7 +66,7 @@ export function RechargeCardDialog({
     overlay.show();
     try {
       const outcome = await send(
-        cardRequest('POST', Globals.api, 'card/' + encodeURIComponent(textOf(countyCard.id)) + '/recharge', [
+        cardRequest('POST', Globals.api, 'card/' + encodeText(textOf(countyCard.id)) + '/recharge', [
           ['payment_method_id', chosen],
           ['user_id', textOf(Globals.currentUser.id)],
           ['value', amountText(value)],
@@ -105,6 +105,7 @@ export function RechargeCardDialog({
           value={amount}
           onChangeText={setAmount}
           placeholder={fixedTexts.amountHint}
+          placeholderTextColor="#9E9E9E"
           accessibilityLabel={fixedTexts.amountToRecharge}
           keyboardType="numeric"
         />

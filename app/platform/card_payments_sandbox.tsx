@@ -22,6 +22,9 @@ import { sendHttp } from './http';
 
 export const CONFIRM_TIMEOUT_MS = 20_000;
 
+/** Hints in grey, so that they are not taken for a card typed in. */
+const HINT = '#9E9E9E';
+
 interface EnteredCard {
   number: string;
   expiry: string;
@@ -52,6 +55,7 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
         value={card.number}
         onChangeText={edit('number')}
         placeholder="4242 4242 4242 4242"
+        placeholderTextColor={HINT}
         accessibilityLabel={t.cardNumber}
         keyboardType="number-pad"
         autoComplete="off"
@@ -64,6 +68,7 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
           value={card.expiry}
           onChangeText={edit('expiry')}
           placeholder={t.cardExpiryHint}
+          placeholderTextColor={HINT}
           accessibilityLabel={t.cardExpiry}
           keyboardType="number-pad"
           autoComplete="off"
@@ -75,6 +80,7 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
           value={card.cvc}
           onChangeText={edit('cvc')}
           placeholder="CVC"
+          placeholderTextColor={HINT}
           accessibilityLabel={t.cardCvc}
           keyboardType="number-pad"
           autoComplete="off"
