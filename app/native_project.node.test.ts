@@ -34,7 +34,14 @@ function prebuild(platform: 'android' | 'ios' | 'all', env: Record<string, strin
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', ...platformArgs], {
     cwd: dir,
     encoding: 'utf8',
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir, CI: '1', EXPO_NO_GIT_STATUS: '1', ...env } as NodeJS.ProcessEnv,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? dir,
+      NODE_ENV: 'development',
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...env,
+    },
   });
   return {
     dir,
