@@ -2,7 +2,7 @@
  * The rider's payment methods as the saved-methods screen and the top-up dialog read them:
  * Stripe cards and county cards, told apart by the `card_type` the screen sets on each.
  */
-import { PLATFORM_ID, withQuery, type JsonMap, type Rider } from './globals';
+import { encodeText, PLATFORM_ID, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import type { ServiceRequest } from './service';
 
@@ -75,5 +75,5 @@ export function cardRequest(method: ServiceRequest['method'], address: (path: st
 }
 
 export function idOf(entry: JsonMap): string {
-  return encodeURIComponent(textOf(entry.id));
+  return encodeText(textOf(entry.id));
 }

@@ -20,7 +20,7 @@ import { useKeyboardHeight } from './components/keyboard_height';
 import { presentSheet } from './components/sheet';
 import { tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { error, Globals, PLATFORM_ID, warning, withQuery, type JsonMap, type Rider } from './globals';
+import { encodeText, error, Globals, PLATFORM_ID, warning, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -124,7 +124,7 @@ export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Dat
 /** The rider's own record: the address the save and the re-read share. */
 function userUrl(rider: Rider): string {
   return Globals.api(
-    withQuery('user/' + encodeURIComponent(rider.id), [
+    withQuery('user/' + encodeText(rider.id), [
       ['token', rider.token],
       ['platform_id', PLATFORM_ID],
       ['user_id', rider.id],
@@ -138,7 +138,7 @@ type Deletion = { done: true } | { done: false; refused: Answer | null };
 async function deleteAccount(): Promise<Deletion> {
   const answer = await request({
     method: 'DELETE',
-    url: (rider) => Globals.api('user/' + encodeURIComponent(rider.id)),
+    url: (rider) => Globals.api('user/' + encodeText(rider.id)),
     headers: 'service',
   });
   if (answer !== null) debugLog('Delete account: ', answer);

@@ -7,7 +7,7 @@ import type { IconProps } from './components/icons';
 import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './components/payment_icons';
 import { RechargeCardDialog } from './components/recharge_card_dialog';
 import { presentSheet } from './components/sheet';
-import { Globals, PLATFORM_ID, error, success, warning } from './globals';
+import { Globals, PLATFORM_ID, encodeText, error, success, warning } from './globals';
 import { isJsonObject } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -58,7 +58,7 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
     };
     const stripe = await request({
       method: 'GET',
-      url: (rider) => Globals.stripe('customer/' + encodeURIComponent(rider.id) + '/' + PLATFORM_ID),
+      url: (rider) => Globals.stripe('customer/' + encodeText(rider.id) + '/' + PLATFORM_ID),
       headers: 'service',
     });
     if (generation.current !== mine) return;
