@@ -17,8 +17,16 @@ test('the demo rider signs in and sees the city\'s stations on the map', async (
   const { page } = journey;
   await signIn(page, 'demo@rodaluz.test');
   await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
-  const markers = await page.locator('.leaflet-marker-icon[role="button"]').count();
-  assert.ok(markers >= 30, `expected the seeded stations on the map, saw ${markers}`);
+  // The map draws the stations in view: zoomed out over the whole city, every seeded station shows.
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  for (let i = 0; i < 4; i++) {
+    await zoomOut.click();
+    await page.waitForTimeout(300);
+  }
+  const markers = page.locator('.leaflet-marker-icon[role="button"]');
+  await page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon[role="button"]').length >= 30, null, { timeout: 5_000 }).catch(() => {});
+  const count = await markers.count();
+  assert.ok(count >= 30, `expected the seeded stations on the map, saw ${count}`);
   // The service area is drawn as one polygon.
   assert.equal(await page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count() >= 1, true);
 });

@@ -1,9 +1,10 @@
 /** @jest-environment jsdom */
 import type * as WebMap from './map_view';
+import type { MapMarker } from './map_types';
 
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 
-const { splitColour, retinaUrl, assetUrl } = jest.requireActual<typeof WebMap>('./map_view.tsx');
+const { splitColour, retinaUrl, assetUrl, StationLayer } = jest.requireActual<typeof WebMap>('./map_view.tsx');
 
 describe('web map colours', () => {
   it.each([
@@ -40,5 +41,125 @@ describe('web map marker files', () => {
     { name: 'nothing usable', source: 7, url: '' },
   ])('resolves $name', ({ source, url }) => {
     expect(assetUrl(source)).toBe(url);
+  });
+});
+
+describe('web map station markers', () => {
+  // Leaflet itself runs in jsdom; only the map's size has to be given, since jsdom lays nothing out.
+  const L = jest.requireActual<typeof import('leaflet')>('leaflet');
+  const size = { width: 400, height: 600 };
+  let element: HTMLDivElement;
+  let map: import('leaflet').Map;
+
+  beforeEach(() => {
+    element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: size.width });
+    Object.defineProperty(element, 'clientHeight', { value: size.height });
+    document.body.appendChild(element);
+    map = L.map(element, { center: [42.4336, -8.6475], zoom: 15, zoomAnimation: false, fadeAnimation: false });
+  });
+
+  afterEach(() => {
+    map.remove();
+    element.remove();
+  });
+
+  /** A marker whose anchor is at the container pixel (x, y) of the first view. */
+  function markerAt(id: string, x: number, y: number, onPress?: () => void): MapMarker {
+    const { lat, lng } = map.containerPointToLatLng([x, y]);
+    return { id, position: { latitude: lat, longitude: lng }, image: 'station', label: `Station ${id}`, onPress };
+  }
+
+  const drawn = () =>
+    [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon[role="button"]')].map((marker) => marker.getAttribute('aria-label'));
+
+  function layerWith(markers: readonly MapMarker[]): WebMap.StationLayer {
+    const layer = new StationLayer().addTo(map);
+    layer.setMarkers(markers);
+    return layer;
+  }
+
+  it('draws the markers in view and near it, and the others as the map comes to them', () => {
+    layerWith([
+      markerAt('in view', 200, 300),
+      // The picture (48 px above its anchor) still shows at the bottom edge.
+      markerAt('anchor below the edge', 200, size.height + 30),
+      markerAt('near the left', -100, 300),
+      markerAt('far right', size.width + 1000, 300),
+      markerAt('far below', 200, size.height + 3000),
+    ]);
+    expect(drawn().sort()).toEqual(['Station anchor below the edge', 'Station in view', 'Station near the left']);
+
+    map.panBy([1000, 0], { animate: false });
+    expect(drawn()).toContain('Station far right');
+    expect(drawn()).not.toContain('Station far below');
+  });
+
+  it('places each marker where Leaflet puts its point, lower markers above higher ones, through a zoom', () => {
+    const markers = [markerAt('upper', 100, 200), markerAt('lower', 120, 240)];
+    layerWith(markers);
+    const elementOf = (marker: MapMarker) => element.querySelector<HTMLElement>(`[aria-label="${marker.label}"]`)!;
+    const offsets = () =>
+      markers.map((marker) => {
+        const drawnAt = elementOf(marker).style;
+        const anchor = map.layerPointToContainerPoint([parseFloat(drawnAt.left), parseFloat(drawnAt.top)]);
+        const point = map.latLngToContainerPoint([marker.position.latitude, marker.position.longitude]);
+        return Math.max(Math.abs(anchor.x - point.x), Math.abs(anchor.y - point.y));
+      });
+    expect(offsets().every((offset) => offset <= 1)).toBe(true);
+    expect(Number(elementOf(markers[1]).style.zIndex)).toBeGreaterThan(Number(elementOf(markers[0]).style.zIndex));
+
+    map.setZoom(16, { animate: false });
+    expect(offsets().every((offset) => offset <= 1)).toBe(true);
+  });
+
+  it('drops markers far from view when zooming in, and draws them again on the way back', () => {
+    layerWith([markerAt('centre', 200, 300), markerAt('edge', 10, 300)]);
+    map.setZoom(19, { animate: false });
+    expect(drawn()).toEqual(['Station centre']);
+    map.setZoom(15, { animate: false });
+    expect(drawn().sort()).toEqual(['Station centre', 'Station edge']);
+  });
+
+  it.each([
+    { name: 'a click', act: (marker: HTMLElement) => marker.click(), presses: 1 },
+    { name: 'Enter', act: (marker: HTMLElement) => key(marker, 'Enter'), presses: 1 },
+    { name: 'Space', act: (marker: HTMLElement) => key(marker, ' '), presses: 1 },
+    { name: 'a held-down Enter repeating', act: (marker: HTMLElement) => key(marker, 'Enter', true), presses: 0 },
+    { name: 'another key', act: (marker: HTMLElement) => key(marker, 'a'), presses: 0 },
+  ])('$name on a marker presses it $presses time(s)', ({ act, presses }) => {
+    const onPress = jest.fn();
+    layerWith([markerAt('7', 200, 300, onPress), markerAt('8', 220, 300)]);
+    act(element.querySelector<HTMLElement>('[aria-label="Station 7"]')!);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  function key(target: HTMLElement, name: string, repeat = false): void {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: name, repeat, bubbles: true, cancelable: true }));
+  }
+
+  it('changes what changed and leaves identical markers as they are', () => {
+    const layer = layerWith([markerAt('1', 200, 300), markerAt('2', 220, 300), markerAt('3', 240, 300)]);
+    const first = element.querySelector('[aria-label="Station 1"]');
+    const second = element.querySelector('[aria-label="Station 2"]');
+    const next = [
+      markerAt('1', 200, 300),
+      { ...markerAt('2', 220, 300), label: 'Praza', image: 'selected_station' as const },
+    ];
+    layer.setMarkers(next);
+    expect(drawn()).toEqual(['Station 1', 'Praza']);
+    expect(element.querySelector('[aria-label="Station 1"]')).toBe(first);
+    const renamed = element.querySelector<HTMLElement>('[aria-label="Praza"]')!;
+    expect(renamed).toBe(second);
+    expect(renamed.title).toBe('Praza');
+    expect(renamed.classList).toContain('rodaluz-marker-selected-station');
+    expect(renamed.classList).not.toContain('rodaluz-marker-station');
+  });
+
+  it('keeps a label as text, whatever it holds', () => {
+    const label = '"><img src=x onerror=alert(1)>';
+    layerWith([{ ...markerAt('1', 200, 300), label }]);
+    expect(drawn()).toEqual([label]);
+    expect(element.querySelector('img')).toBeNull();
   });
 });

@@ -44,67 +44,340 @@ export function retinaUrl(url: string): string | undefined {
   return `${match[1]}@2x${match[2]}${match[3] ?? ''}`;
 }
 
-let markerIcons: Record<MarkerImage, L.Icon> | null = null;
-/** Double-density address -> single-density address, for markers whose sharper file did not load. */
-const singleDensity = new Map<string, string>();
+/** The class every station marker carries, and the class of each picture. */
+const markerClass = 'rodaluz-marker';
+/** On the markers' container while a zoom animation moves them. */
+const glidingClass = 'rodaluz-markers-gliding';
+const pictureClass: Record<MarkerImage, string> = {
+  station: 'rodaluz-marker-station',
+  selected_station: 'rodaluz-marker-selected-station',
+};
 
-/** One icon per picture, made once and shared by every marker that shows it. */
-function iconFor(image: MarkerImage): L.Icon {
-  if (!markerIcons) {
-    const make = (source: unknown) => {
-      const url = assetUrl(source);
-      const retina = retinaUrl(url);
-      if (retina) singleDensity.set(retina, url);
-      return L.icon({
-        iconUrl: url,
-        iconRetinaUrl: retina,
-        iconSize: [markerSize, markerSize],
-        iconAnchor: [markerSize / 2, markerSize],
-      });
+/** A text as a CSS string, quotes included. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+let markerStyles: HTMLStyleElement | null = null;
+
+/**
+ * The markers' look, one style sheet per page: each marker shows its picture as a background, so every
+ * marker of a picture shares one loaded image. High-density screens get the sharper file; if that file
+ * cannot be loaded, the plain one is shown instead.
+ */
+function installMarkerStyles(): void {
+  if (markerStyles?.isConnected) return;
+  const style = document.createElement('style');
+  const rules = new Map<MarkerImage, string>();
+  const write = () => {
+    style.textContent = [
+      `.${markerClass}{width:${markerSize}px;height:${markerSize}px;margin-left:${-markerSize / 2}px;` +
+        `margin-top:${-markerSize}px;background-size:${markerSize}px ${markerSize}px;background-repeat:no-repeat}`,
+      // The easing and length of Leaflet's own zoom animation.
+      `.${glidingClass}>.${markerClass}{transition:transform 0.25s cubic-bezier(0,0,0.25,1)}`,
+      ...[...rules].map(([image, url]) => `.${pictureClass[image]}{background-image:url(${cssString(url)})}`),
+    ].join('\n');
+  };
+  for (const image of Object.keys(markerSources) as MarkerImage[]) {
+    const url = assetUrl(markerSources[image]);
+    const retina = L.Browser.retina ? retinaUrl(url) : undefined;
+    rules.set(image, retina ?? url);
+    if (retina === undefined) continue;
+    const probe = new Image();
+    probe.onerror = () => {
+      rules.set(image, url);
+      write();
     };
-    markerIcons = { station: make(markerSources.station), selected_station: make(markerSources.selected_station) };
+    probe.src = retina;
   }
-  return markerIcons[image];
+  write();
+  document.head.appendChild(style);
+  markerStyles = style;
+  // Each marker gliding through a zoom starts and ends a transition of its own: thousands of events per
+  // zoom that concern no one. Stopped before they reach the page, they cost the screen's event handling nothing.
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
+    window.addEventListener(type, stopMarkerEvent, true);
+  }
 }
 
-/** A sharper marker file that cannot be loaded: that marker, and every later one, uses the plain file. */
-function onMarkerImageError(event: Event): void {
-  const image = event.target;
-  if (!(image instanceof HTMLImageElement)) return;
-  const fallback = singleDensity.get(image.getAttribute('src') ?? '');
-  if (fallback === undefined) return;
-  image.src = fallback;
-  if (markerIcons) for (const icon of Object.values(markerIcons)) icon.options.iconRetinaUrl = undefined;
+function stopMarkerEvent(event: Event): void {
+  const target = event.target;
+  if (target instanceof Element && target.classList.contains(markerClass)) event.stopPropagation();
 }
 
-/** A station marker: a focusable button labelled with the marker's label. */
-class StationMarker extends L.Marker {
+/** Room around the visible map, in pixels, in which markers are drawn before they come into view. */
+const drawMargin = 128;
+
+interface StationEntry {
   data: MapMarker;
+  /** The marker's point projected at zoom 0; at zoom z its pixel is this times 2^z. */
+  x0: number;
+  y0: number;
+  /** Where the marker's anchor is drawn, in the map's layer pixels. */
+  x: number;
+  y: number;
+  /** Drawn while the marker is in view or near it; null otherwise. */
+  element: HTMLElement | null;
+}
 
-  constructor(data: MapMarker) {
-    super([data.position.latitude, data.position.longitude], {
-      icon: iconFor(data.image),
-      title: data.label,
-      alt: '',
-      keyboard: true,
-    });
-    this.data = data;
-  }
+/**
+ * The station markers of one map, each a focusable button showing its picture and labelled with its station's name,
+ * anchored at its bottom centre, stacked lower-on-the-map on top, as Leaflet draws its own markers.
+ * Only the markers in view (and within `drawMargin` of it) are in the page; panning and zooming draw the
+ * rest as they come near. Taps and keys reach the markers through one listener on their container.
+ */
+export class StationLayer extends L.Layer {
+  private entries = new Map<string, StationEntry>();
+  private byElement = new WeakMap<Element, StationEntry>();
+  private container: HTMLDivElement | null = null;
+  private template: HTMLElement | null = null;
+  private scale = 1;
+  private origin = L.point(0, 0);
+  /** Drawn markers carry the offsets of a zoom animation, to be cleared when they are placed anew. */
+  private gliding = false;
 
   override onAdd(map: L.Map): this {
-    super.onAdd(map);
-    this.getElement()?.setAttribute('aria-label', this.data.label);
+    const container = L.DomUtil.create('div', '', this.getPane());
+    container.style.pointerEvents = 'none';
+    container.addEventListener('click', this.onClick);
+    container.addEventListener('keydown', this.onKey);
+    container.addEventListener('focusin', this.onFocus);
+    this.container = container;
+    const animated = (map.options.zoomAnimation ?? true) && L.Browser.any3d;
+    installMarkerStyles();
+    const template = document.createElement('div');
+    // Animated zooms move the markers with their container's class (below), not Leaflet's: a class on the
+    // map's pane would restyle every marker at each zoom.
+    template.className = `leaflet-marker-icon${animated ? '' : ' leaflet-zoom-hide'} leaflet-interactive ${markerClass}`;
+    template.tabIndex = 0;
+    template.setAttribute('role', 'button');
+    this.template = template;
+    for (const entry of this.entries.values()) this.project(map, entry);
+    this.reset();
     return this;
   }
 
-  setLabel(label: string): void {
-    this.options.title = label;
-    const element = this.getElement();
-    if (element) {
+  override onRemove(): this {
+    this.container?.remove();
+    this.container = null;
+    for (const entry of this.entries.values()) entry.element = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      zoom: this.reset,
+      viewreset: this.reset,
+      zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
+      move: this.update,
+      resize: this.update,
+    };
+  }
+
+  /** Shows the markers of `next`, keyed by id; a marker equal to one shown is left as it is. */
+  setMarkers(next: readonly MapMarker[]): void {
+    const wanted = byId(next);
+    for (const [id, entry] of this.entries) {
+      if (wanted.has(id)) continue;
+      this.entries.delete(id);
+      entry.element?.remove();
+    }
+    let added = false;
+    for (const [id, data] of wanted) {
+      const entry = this.entries.get(id);
+      if (!entry) {
+        const created: StationEntry = { data, x0: 0, y0: 0, x: 0, y: 0, element: null };
+        if (this._map) this.project(this._map, created);
+        this.entries.set(id, created);
+        added = true;
+        continue;
+      }
+      const old = entry.data;
+      entry.data = data;
+      if (old === data) continue;
+      const element = entry.element;
+      if (!samePoint(old.position, data.position) && this._map) {
+        this.project(this._map, entry);
+        if (element) {
+          element.remove();
+          entry.element = null;
+          added = true;
+        }
+      }
+      if (element && old.image !== data.image) {
+        element.classList.replace(pictureClass[old.image], pictureClass[data.image]);
+      }
+      if (element && old.label !== data.label) {
+        element.title = data.label;
+        element.setAttribute('aria-label', data.label);
+      }
+    }
+    if (added) this.update();
+  }
+
+  private project(map: L.Map, entry: StationEntry): void {
+    const point = map.project([entry.data.position.latitude, entry.data.position.longitude], 0);
+    entry.x0 = point.x;
+    entry.y0 = point.y;
+  }
+
+  /** The map's zoom or origin changed: every drawn marker is placed anew; those now far from view go. */
+  private reset(): void {
+    const map = this._map;
+    if (!map || !this.container) return;
+    this.scale = zoomScale(map, map.getZoom());
+    this.origin = map.getPixelOrigin();
+    const area = this.drawArea(map);
+    this.container.classList.remove(glidingClass);
+    for (const entry of this.entries.values()) {
+      const element = entry.element;
+      if (!element) continue;
+      const x = Math.round(entry.x0 * this.scale) - this.origin.x;
+      const y = Math.round(entry.y0 * this.scale) - this.origin.y;
+      // A map without a size (its screen hidden) keeps what it drew, placed for when it is shown.
+      if (area === null || inArea(area, x, y)) {
+        place(entry, element, x, y);
+        if (this.gliding) element.style.transform = '';
+      } else {
+        element.remove();
+        entry.element = null;
+      }
+    }
+    this.gliding = false;
+    this.draw(area);
+  }
+
+  /** The map moved: the markers that came near the view are drawn. */
+  private update(): void {
+    const map = this._map;
+    if (!map || !this.container) return;
+    this.draw(this.drawArea(map));
+  }
+
+  private draw(area: L.Bounds | null): void {
+    const container = this.container;
+    const template = this.template;
+    if (!area || !container || !template) return;
+    let fragment: DocumentFragment | null = null;
+    for (const entry of this.entries.values()) {
+      if (entry.element) continue;
+      const x = Math.round(entry.x0 * this.scale) - this.origin.x;
+      const y = Math.round(entry.y0 * this.scale) - this.origin.y;
+      if (!inArea(area, x, y)) continue;
+      const element = template.cloneNode(false) as HTMLElement;
+      const { label, image } = entry.data;
+      element.classList.add(pictureClass[image]);
       element.title = label;
       element.setAttribute('aria-label', label);
+      place(entry, element, x, y);
+      entry.element = element;
+      this.byElement.set(element, entry);
+      fragment ??= document.createDocumentFragment();
+      fragment.appendChild(element);
     }
+    if (fragment) container.appendChild(fragment);
   }
+
+  /** The layer pixels in which markers are drawn: the visible map and `drawMargin` around it. */
+  private drawArea(map: L.Map): L.Bounds | null {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return null;
+    const pane = map.getPane('mapPane');
+    const offset = pane ? L.DomUtil.getPosition(pane) : L.point(0, 0);
+    return L.bounds(
+      [-offset.x - drawMargin, -offset.y - drawMargin],
+      [size.x - offset.x + drawMargin, size.y - offset.y + drawMargin],
+    );
+  }
+
+  /**
+   * Drawn markers glide to where the zoom under way takes them, as Leaflet's markers do: an offset that the
+   * map's zoom animation eases in (markers sit at their left and top, which costs the page less to draw
+   * than a transform each).
+   */
+  private animateZoom(event: L.ZoomAnimEvent): void {
+    const map = this._map;
+    if (!map) return;
+    const scale = zoomScale(map, event.zoom);
+    const pane = map.getPane('mapPane');
+    const offset = pane ? L.DomUtil.getPosition(pane) : L.point(0, 0);
+    const origin = map
+      .project(event.center, event.zoom)
+      .subtract(map.getSize().divideBy(2))
+      .add(offset)
+      .round();
+    for (const entry of this.entries.values()) {
+      const element = entry.element;
+      if (!element) continue;
+      const x = Math.round(entry.x0 * scale) - origin.x;
+      const y = Math.round(entry.y0 * scale) - origin.y;
+      element.style.transform = `translate(${x - entry.x}px, ${y - entry.y}px)`;
+    }
+    this.container?.classList.add(glidingClass);
+    this.gliding = true;
+  }
+
+  private entryOf(event: Event): StationEntry | undefined {
+    const target = event.target;
+    return target instanceof Element ? this.byElement.get(target) : undefined;
+  }
+
+  private onClick = (event: MouseEvent): void => {
+    const entry = this.entryOf(event);
+    if (!entry) return;
+    // A click that ends a drag of the map is not a tap on the marker.
+    const map = this._map;
+    if (map && (moved(map.dragging) || moved(map.boxZoom))) return;
+    entry.data.onPress?.();
+  };
+
+  private onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
+    const entry = this.entryOf(event);
+    if (!entry) return;
+    event.preventDefault();
+    if (event.repeat) return;
+    entry.data.onPress?.();
+  };
+
+  /** A marker reached with the keyboard is brought fully into view. */
+  private onFocus = (event: FocusEvent): void => {
+    const entry = this.entryOf(event);
+    const map = this._map;
+    if (!entry || !map) return;
+    map.panInside([entry.data.position.latitude, entry.data.position.longitude], {
+      paddingTopLeft: [markerSize / 2, markerSize],
+      paddingBottomRight: [markerSize / 2, 0],
+    });
+  };
+}
+
+/** Whether a drag or box-zoom handler has just moved the map (Leaflet's handlers have `moved`; its types do not say). */
+function moved(handler: L.Handler | undefined): boolean {
+  const withMoved = handler as (L.Handler & { moved?: () => boolean }) | undefined;
+  return withMoved?.moved?.() ?? false;
+}
+
+/** How many times larger the map's pixels at `zoom` are than at zoom 0. */
+function zoomScale(map: L.Map, zoom: number): number {
+  const crs = map.options.crs ?? L.CRS.EPSG3857;
+  return crs.scale(zoom) / crs.scale(0);
+}
+
+/** Whether a marker whose anchor is at (x, y) shows any of itself inside `area`. */
+function inArea(area: L.Bounds, x: number, y: number): boolean {
+  const min = area.min!;
+  const max = area.max!;
+  return x + markerSize / 2 >= min.x && x - markerSize / 2 <= max.x && y >= min.y && y - markerSize <= max.y;
+}
+
+/** Puts a marker's anchor at (x, y); lower markers stack above higher ones. */
+function place(entry: StationEntry, element: HTMLElement, x: number, y: number): void {
+  entry.x = x;
+  entry.y = y;
+  element.style.left = `${x}px`;
+  element.style.top = `${y}px`;
+  element.style.zIndex = String(y);
 }
 
 export interface Colour {
@@ -173,24 +446,10 @@ interface Shape<T> {
 /** Everything drawn on one Leaflet map. */
 interface MapState {
   map: L.Map;
-  markerLayer: L.FeatureGroup;
-  markers: Map<string, StationMarker>;
+  stations: StationLayer;
   polygons: Map<string, Shape<MapPolygon>>;
   polylines: Map<string, Shape<MapPolyline>>;
   removed: boolean;
-}
-
-function pressMarker(event: L.LeafletEvent): void {
-  const marker = event.propagatedFrom ?? event.sourceTarget;
-  if (marker instanceof StationMarker) marker.data.onPress?.();
-}
-
-function keyOnMarker(event: L.LeafletKeyboardEvent): void {
-  const key = event.originalEvent.key;
-  if (key !== 'Enter' && key !== ' ' && key !== 'Spacebar') return;
-  event.originalEvent.preventDefault();
-  if (event.originalEvent.repeat) return;
-  pressMarker(event);
 }
 
 function createMap(element: HTMLElement, camera: CameraPosition): MapState {
@@ -212,42 +471,8 @@ function createMap(element: HTMLElement, camera: CameraPosition): MapState {
     riderPane.style.zIndex = '450';
     riderPane.style.pointerEvents = 'none';
   }
-  map.getPane('markerPane')?.addEventListener('error', onMarkerImageError, true);
-  // One listener for every marker: markers pass their clicks and keys to the group.
-  const markerLayer = L.featureGroup().addTo(map);
-  markerLayer.on('click', pressMarker);
-  markerLayer.on('keydown', keyOnMarker as L.LeafletEventHandlerFn);
-  return { map, markerLayer, markers: new Map(), polygons: new Map(), polylines: new Map(), removed: false };
-}
-
-function syncMarkers(state: MapState, next: readonly MapMarker[]): void {
-  const wanted = byId(next);
-  const shown = state.markers;
-  for (const [id, marker] of shown) {
-    if (!wanted.has(id)) {
-      state.markerLayer.removeLayer(marker);
-      shown.delete(id);
-    }
-  }
-  const added: StationMarker[] = [];
-  for (const [id, data] of wanted) {
-    const marker = shown.get(id);
-    if (!marker) {
-      const created = new StationMarker(data);
-      shown.set(id, created);
-      added.push(created);
-      continue;
-    }
-    const old = marker.data;
-    marker.data = data;
-    if (old === data) continue;
-    if (!samePoint(old.position, data.position)) {
-      marker.setLatLng([data.position.latitude, data.position.longitude]);
-    }
-    if (old.image !== data.image) marker.setIcon(iconFor(data.image));
-    if (old.label !== data.label) marker.setLabel(data.label);
-  }
-  for (const marker of added) state.markerLayer.addLayer(marker);
+  const stations = new StationLayer().addTo(map);
+  return { map, stations, polygons: new Map(), polylines: new Map(), removed: false };
 }
 
 function polygonStyle(data: MapPolygon): L.PathOptions {
@@ -460,7 +685,7 @@ export function MapView(props: MapViewProps) {
   }, []);
 
   useLayoutEffect(() => {
-    if (stateRef.current) syncMarkers(stateRef.current, markers);
+    stateRef.current?.stations.setMarkers(markers);
   }, [markers]);
 
   useLayoutEffect(() => {
