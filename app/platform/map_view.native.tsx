@@ -38,7 +38,28 @@ export function MapView(props: MapViewProps) {
   const [initialCamera] = useState(() => cameraOf(props.initialCamera));
   const { onMapReady } = props;
 
-  const markers = useMemo(() => byId(props.markers), [props.markers]);
+  // One native marker per station, each showing the one loaded picture of its kind and drawn once
+  // (`tracksViewChanges` off); rebuilt only when the markers change, not at each render of the screen.
+  const markerViews = useMemo(
+    () =>
+      byId(props.markers).map((marker) => (
+        <Marker
+          key={marker.id}
+          identifier={marker.id}
+          coordinate={marker.position}
+          image={markerImages[marker.image]}
+          anchor={bottomCentre}
+          tracksViewChanges={false}
+          draggable={false}
+          flat={false}
+          rotation={0}
+          opacity={1}
+          accessibilityLabel={marker.label}
+          onPress={marker.onPress}
+        />
+      )),
+    [props.markers],
+  );
   const polygons = useMemo(
     () => byId(props.polygons).map((polygon) => ({ polygon, points: coordinates(polygon.points) })),
     [props.polygons],
@@ -70,22 +91,7 @@ export function MapView(props: MapViewProps) {
       showsBuildings
       onMapReady={ready}
     >
-      {markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          identifier={marker.id}
-          coordinate={marker.position}
-          image={markerImages[marker.image]}
-          anchor={bottomCentre}
-          tracksViewChanges={false}
-          draggable={false}
-          flat={false}
-          rotation={0}
-          opacity={1}
-          accessibilityLabel={marker.label}
-          onPress={marker.onPress}
-        />
-      ))}
+      {markerViews}
       {polygons.map(({ polygon, points }) => (
         <Polygon
           key={polygon.id}
