@@ -36,9 +36,17 @@ async function openSavedMethods(page: Page) {
 async function enterCard(page: Page, number: string) {
   const entry = page.getByTestId('screen-DebitCardMethod');
   await entry.getByText('Sandbox test card form: no real card is read or charged.').waitFor();
-  await entry.getByLabel('Card number').fill(number);
-  await entry.getByLabel('Expiry date').fill('12 / 34');
-  await entry.getByLabel('Security code (CVC)').fill('123');
+  // Typed as a rider does: a tap on each field, then the keys.
+  for (const [label, text] of [
+    ['Card number', number],
+    ['Expiry date', '12 / 34'],
+    ['Security code (CVC)', '123'],
+  ] as const) {
+    const field = entry.getByLabel(label);
+    await field.click();
+    await page.keyboard.type(text);
+    assert.equal(await field.inputValue(), text);
+  }
   await entry.getByRole('button', { name: 'Save changes' }).click();
   return entry;
 }

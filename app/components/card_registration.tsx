@@ -88,10 +88,14 @@ export function CardRegistrationForm({
           </Text>
         }
       />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-        {explanation !== undefined && <Text style={styles.explanation}>{explanation}</Text>}
-        <CardEntryField testID="card-entry-field" />
-      </Pressable>
+      <View style={styles.body}>
+        {/* A tap beside the field takes the keyboard away; the field itself lies above and keeps its taps. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} testID="card-form-backdrop" />
+        <View style={styles.content} pointerEvents="box-none">
+          {explanation !== undefined && <Text style={styles.explanation}>{explanation}</Text>}
+          <CardEntryField testID="card-entry-field" />
+        </View>
+      </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable style={styles.button} onPress={onSave} accessibilityRole="button" accessibilityLabel={t.saveChanges}>
           <Text style={styles.buttonText}>{t.saveChanges}</Text>
@@ -103,7 +107,8 @@ export function CardRegistrationForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1, padding: 16 },
+  body: { flex: 1 },
+  content: { padding: 16 },
   title: { fontSize: 18, fontWeight: '600', color: '#000' },
   explanation: { fontSize: 15, color: '#424242', marginBottom: 16 },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
