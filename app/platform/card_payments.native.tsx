@@ -42,7 +42,7 @@ export function cardPaymentSettings(): CardPaymentSettings | null {
 
 /** The SDK's single-line card field, with its default settings. */
 export function CardEntryField({ style, testID }: CardEntryFieldProps) {
-  return <CardField postalCodeEnabled={false} style={[styles.field, style]} testID={testID} />;
+  return <CardField style={[styles.field, style]} testID={testID} />;
 }
 
 /** Confirms a setup intent with the card in the field on screen. */

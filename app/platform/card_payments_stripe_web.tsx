@@ -42,7 +42,7 @@ export function StripeWebCardField({ style, testID }: CardEntryFieldProps) {
     void stripe().then((client) => {
       const node = box.current as unknown as HTMLElement | null;
       if (gone || client === null || node === null) return;
-      element = client.elements().create('card', { hidePostalCode: true });
+      element = client.elements().create('card');
       element.mount(node);
       mountedCard = { stripe: client, element };
     });
