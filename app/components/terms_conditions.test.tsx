@@ -67,6 +67,20 @@ describe('TermsConditions', () => {
     expect(stack.currentRoute()?.params).toEqual({ tier });
   });
 
+  it.each([
+    { name: 'no "token"', data: { id: '1001', name: 'Nova' } },
+    { name: 'no "id"', data: { token: 'tok', name: 'Nova' } },
+  ])('refuses a sign-in answer with $name, keeping nothing', async ({ data }) => {
+    const { app } = open({ json: { success: true, data } });
+    const stack = await app;
+    await fireEvent.press(checkbox());
+    await fireEvent.press(nextButton());
+    await flush(16);
+    expect(screen.getByText('The sign-in could not be completed. Please try again.')).toBeTruthy();
+    expect(stack.stack()).toEqual(['TermsConditions']);
+    expect(Globals.currentUser).toEqual({});
+  });
+
   it('shows a refused sign-in and keeps the box ticked', async () => {
     const { service, app } = open({ json: { success: false, message: 'Email ou password incorretos' } });
     const stack = await app;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { error, Globals, PLATFORM_ID } from '../globals';
+import { error, Globals, PLATFORM_ID, riderOf } from '../globals';
 import { isJsonObject } from '../json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
@@ -42,7 +42,11 @@ function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'
       error(context, messageOf(answer));
       return;
     }
-    if (!isJsonObject(answer.data)) return;
+    // A record without the rider's id or token would sign nobody in for card registration.
+    if (!isJsonObject(answer.data) || riderOf(answer.data) === null) {
+      error(context, AppLocalizations.of(context).signInIncomplete);
+      return;
+    }
     Globals.currentUser = answer.data;
     if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
   }
