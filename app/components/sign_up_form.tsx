@@ -92,7 +92,7 @@ export function LabelInput({ label, value, onChangeText, style, ...rest }: Input
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   return (
-    <View style={[styles.labelled, style]}>
+    <View style={[styles.labelled, focused && styles.labelledFocused, style]}>
       <Text style={[styles.label, raised ? styles.labelRaised : styles.labelInside]}>
         {label}
       </Text>
@@ -206,7 +206,9 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, color: colours.grey, pointerEvents: 'none' },
   labelInside: { top: 22, fontSize: 16 },
   labelRaised: { top: 0, fontSize: 12, color: accent },
-  labelledInput: { fontSize: 16, paddingVertical: 6, color: colours.black },
+  labelledFocused: { borderBottomColor: accent, borderBottomWidth: 2 },
+  // The underline shows the focus; the web build draws no box of its own around the text.
+  labelledInput: { fontSize: 16, paddingVertical: 6, color: colours.black, outlineWidth: 0 },
   box: {
     borderWidth: 1,
     borderColor: colours.outline,
