@@ -20,7 +20,7 @@ import { SvgXml } from 'react-native-svg';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../screen_context';
-import { colours } from '../theme';
+import { colours, fieldColours } from '../theme';
 import { searchCountries, type Country } from './countries';
 import { presentSheet } from './sheet';
 
@@ -104,6 +104,7 @@ function CountryPickerDialog({ itemBuilder, onPick }: { itemBuilder: (country: C
         value={query}
         onChangeText={setQuery}
         placeholder={t.makeYourSearch}
+        placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={t.makeYourSearch}
         autoCorrect={false}
         autoCapitalize="none"
@@ -162,6 +163,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     marginBottom: 8,
+    color: fieldColours.text,
   },
   row: { paddingVertical: 10 },
   field: {

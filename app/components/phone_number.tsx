@@ -7,7 +7,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { useScreenContext } from '../screen_context';
 import { request } from '../service';
-import { colours } from '../theme';
+import { colours, fieldColours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
 import { CountryFlag, PhoneCountryItem, openCountryPickerDialog } from './country_picker';
 import { defaultCountry, type Country } from './countries';
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   prefix: { fontSize: 16, color: colours.black, marginRight: 6 },
-  number: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', color: colours.black, outlineWidth: 0 },
+  number: { flex: 1, minWidth: 0, fontSize: 16, height: '100%', color: fieldColours.text, outlineWidth: 0 },
 });

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type Text
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../screen_context';
-import { accent, colours } from '../theme';
+import { accent, colours, fieldColours } from '../theme';
 import { presentSheet } from './sheet';
 
 /**
@@ -81,7 +81,7 @@ export function HintInput({ hint, value, onChangeText, style, ...rest }: InputPr
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={colours.grey}
+      placeholderTextColor={fieldColours.placeholder}
       accessibilityLabel={hint}
     />
   );
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 50,
     fontSize: 16,
-    color: colours.black,
+    color: fieldColours.text,
   },
   labelled: { borderBottomWidth: 1, borderBottomColor: colours.outline, paddingTop: 18, minHeight: 56, justifyContent: 'flex-end' },
   label: { position: 'absolute', left: 0, color: colours.grey, pointerEvents: 'none' },
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   labelRaised: { top: 0, fontSize: 12, color: accent },
   labelledFocused: { borderBottomColor: accent, borderBottomWidth: 2 },
   // The underline shows the focus; the web build draws no box of its own around the text.
-  labelledInput: { fontSize: 16, paddingVertical: 6, color: colours.black, outlineWidth: 0 },
+  labelledInput: { fontSize: 16, paddingVertical: 6, color: fieldColours.text, outlineWidth: 0 },
   box: {
     borderWidth: 1,
     borderColor: colours.outline,
