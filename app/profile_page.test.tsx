@@ -239,6 +239,8 @@ describe('saving', () => {
   it.each([
     { name: 'the re-read is refused', reread: { json: { success: false, message: 'Sessão inválida' } } },
     { name: 'the re-read gets no answer', reread: { fail: 'offline' } },
+    // Such a record would sign the rider out of every later request.
+    { name: 'the re-read record has no token', reread: { json: { success: true, user: { id: '7', name: 'Ana' } } } },
   ])('when $name: only "Error saving user" on the console, and the screen stays', async ({ reread }) => {
     const log = jest.spyOn(console, 'log');
     const { app } = await openProfile(rider, { reread });

@@ -20,7 +20,7 @@ import { useKeyboardHeight } from './components/keyboard_height';
 import { presentSheet } from './components/sheet';
 import { tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { encodeText, error, Globals, PLATFORM_ID, warning, withQuery, type JsonMap, type Rider } from './globals';
+import { encodeText, error, Globals, PLATFORM_ID, riderOf, warning, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -189,7 +189,8 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
         return;
       }
       const reread = await request({ method: 'GET', url: userUrl, headers: 'contentType' });
-      if (reread === null || reread.success !== true || !isJsonObject(reread.user)) {
+      // A record without id or token would sign the rider out of every later request: keep the one we have.
+      if (reread === null || reread.success !== true || !isJsonObject(reread.user) || riderOf(reread.user) === null) {
         debugLog('Error saving user');
         return;
       }
