@@ -31,6 +31,12 @@ module.exports = defineConfig([
       ],
       // Debug output goes through debugLog, which masks tokens and passwords.
       'no-console': 'error',
+      // encodeURIComponent throws on a lone surrogate; encodeText never does.
+      'no-restricted-globals': [
+        'error',
+        { name: 'encodeURIComponent', message: 'Use encodeText from app/globals.ts: it never throws.' },
+        { name: 'encodeURI', message: 'Use encodeText from app/globals.ts: it never throws.' },
+      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -47,6 +53,10 @@ module.exports = defineConfig([
   {
     files: ['app/mqtt.ts', 'app/debug.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['app/globals.ts'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['app/testing/**', '**/*.test.{ts,tsx}', 'jest.config.js', 'eslint.config.js'],
