@@ -93,7 +93,7 @@ function occurrences(haystack: string, needle: string): number {
 /** What a rider might type: the form and address delimiters, blanks, a newline, accents, emoji and markup. */
 const TYPED = ' a&b=c+d%2F%e#f?g/..\\ ção 🚲 <b>x</b>\nz ';
 
-test('a journey leaks no secret and carries typed text exactly: sign-in, search, a ride, its review, the profile and a report', async () => {
+test('a journey leaks no secret and carries typed text exactly: sign-in, search, a ride, its review, the profile, a report and payments', async () => {
   const { page, sandbox } = journey;
   const password = 'demo1234';
 
@@ -169,6 +169,31 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   await page.getByText('Error reported').waitFor({ timeout: 15_000 });
   assert.equal(Object.fromEntries(sandbox.store.tickets.at(-1)?.fields ?? []).description, TYPED);
 
+  // Payments: a card added through a setup intent, and a county card number typed with odd text.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await menu.getByRole('button', { name: 'Payment methods', exact: true }).click();
+  const methods = page.getByTestId('screen-SavedMethod').last();
+  await methods.getByRole('button', { name: '60140012345678, Plafond: 12.50€' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Add payment method' }).last().click();
+  await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Debit / Credit Card' }).click();
+  const entry = page.getByTestId('screen-DebitCardMethod');
+  await entry.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await entry.getByLabel('Expiry date').fill('12 / 34');
+  await entry.getByLabel('Security code (CVC)').fill('123');
+  await entry.getByRole('button', { name: 'Save changes' }).click();
+  await page.getByText('O cartão foi adicionado com sucesso!').waitFor({ timeout: 15_000 });
+  await entry.waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('button', { name: 'Add payment method' }).last().click();
+  await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'County card' }).click();
+  const camara = page.getByTestId('screen-CamaraMethod');
+  await camara.getByLabel('County card number').fill(typedLine);
+  await camara.getByRole('button', { name: 'Add payment method' }).click();
+  await page.getByTestId('screen-MethodSuccess').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
+  const associated = sandbox.requests.filter((r) => r.path === '/index.php/api/card/0/associate').at(-1);
+  assert.equal(Object.fromEntries(associated?.form ?? []).card_number, typedLine);
+  await page.getByRole('button', { name: 'Praza do Concello', exact: true }).waitFor({ timeout: 20_000 });
+
   const rider = [...sandbox.store.users.values()].find((user) => user.email === 'demo@rodaluz.test');
   assert.ok(rider, 'the demo rider exists');
   const tokens = [...rider.tokens];
@@ -206,6 +231,17 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
     for (const [name, value] of Object.entries(request.headers)) {
       if (name.toLowerCase() !== 'authorization') assert.equal(value.includes(apiKey) || value.includes(credential), false, `the API key in ${name}`);
     }
+  }
+
+  // The setup intent's client secret: only in the provider's confirmation, never shown, logged, kept or put in an address.
+  const secrets = [...sandbox.store.setupIntents.keys()];
+  assert.ok(secrets.length > 0, 'a setup intent was made');
+  for (const secret of secrets) {
+    for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+      assert.equal(occurrences(text, secret), 0, `the client secret in the ${where}`);
+    }
+    const carrying = sent.filter((request) => request.body.includes(secret) || JSON.stringify(request.headers).includes(secret));
+    assert.ok(carrying.every((request) => request.url.endsWith('/__sandbox/stripe/confirm')), 'the client secret sent elsewhere');
   }
 
   // The broker password: only in the CONNECT packet (type 1).
