@@ -10,7 +10,20 @@ const outDir = path.join(root, '.tmp', 'bundles');
 
 /** Packages that must never reach a bundle of the other kind. */
 export const WEB_ONLY = ['leaflet', 'react-dom', 'react-native-web', '@stripe/stripe-js'];
-export const NATIVE_ONLY = ['react-native-maps', '@stripe/stripe-react-native', 'react-native-tcp-socket', 'expo-secure-store', '@react-native-community/datetimepicker'];
+export const NATIVE_ONLY = [
+  'react-native-maps',
+  '@stripe/stripe-react-native',
+  'react-native-tcp-socket',
+  'expo-secure-store',
+  '@react-native-community/datetimepicker',
+  // The gestures, UI-thread animations and keyboard handling of the Android and iOS builds:
+  // the web build goes without them.
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-drawer-layout',
+  'react-native-keyboard-controller',
+];
 
 /** The first four bytes of a Hermes bytecode file, written little-endian. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
