@@ -11,12 +11,18 @@ import { chromium } from 'playwright-core';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = path.join(root, 'bench', 'out');
 
-/** `--runs N` (default 15) and `--skip-build` (reuse an existing export). */
+/**
+ * `--runs N` (default 15), `--skip-build` (reuse an existing export) and `--compare DIR` (an earlier web
+ * export of the app, measured beside today's by the startup benchmark).
+ */
 export function options(args) {
   const at = args.indexOf('--runs');
   const runs = at >= 0 ? Number(args[at + 1]) : 15;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
-  return { runs, skipBuild: args.includes('--skip-build') };
+  const compareAt = args.indexOf('--compare');
+  const compare = compareAt >= 0 ? path.resolve(args[compareAt + 1] ?? '') : undefined;
+  if (compare !== undefined && !existsSync(path.join(compare, 'index.html'))) throw new Error('--compare needs a folder holding a web export');
+  return { runs, skipBuild: args.includes('--skip-build'), compare };
 }
 
 const builtThisRun = new Set();
@@ -49,6 +55,21 @@ export function entryBundle(dir) {
   if (files.length !== 1) throw new Error(`expected one entry bundle in ${jsDir}, found ${files.length}`);
   const file = path.join(jsDir, files[0]);
   return { file, bytes: statSync(file).size, gzipBytes: gzipSync(readFileSync(file)).length };
+}
+
+/** Every script file of a web export (the entry and the chunks it loads on demand), and the style sheets. */
+export function webFiles(dir) {
+  const list = (sub, pattern) => {
+    const folder = path.join(dir, '_expo', 'static', sub);
+    if (!existsSync(folder)) return [];
+    return readdirSync(folder, { recursive: true })
+      .filter((f) => pattern.test(f))
+      .map((f) => {
+        const file = path.join(folder, f);
+        return { file, bytes: statSync(file).size, gzipBytes: gzipSync(readFileSync(file)).length };
+      });
+  };
+  return { scripts: list('js', /\.js$/), styles: list('css', /\.css$/) };
 }
 
 const TYPES = {

@@ -1,4 +1,4 @@
-// `npm run bench -- [startup|stations|unlock] [--runs N] [--skip-build]`: runs the named benchmarks (all when none).
+// `npm run bench -- [startup|stations|unlock] [--runs N] [--skip-build] [--compare DIR]`: runs the named benchmarks (all when none).
 import { options } from './lib.mjs';
 
 const benchmarks = {
@@ -8,7 +8,7 @@ const benchmarks = {
 };
 
 const args = process.argv.slice(2);
-const named = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--runs');
+const named = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--runs' && args[i - 1] !== '--compare');
 const unknown = named.filter((name) => !(name in benchmarks));
 if (unknown.length > 0) {
   console.error(`unknown benchmark ${unknown.join(', ')}; choose from ${Object.keys(benchmarks).join(', ')}`);

@@ -5,36 +5,11 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { exportWeb, freshPage, launch, median, ms, outDir, ratio, root, serve, signIn } from './lib.mjs';
+import { routeService, SERVICE, user } from './rider_service.mjs';
 import { STATION_COUNT, stationsAnswer } from './stations_data.mjs';
 
-const SERVICE = 'http://127.0.0.1:8090/'; // the build's default service address; every request to it is answered here
 const stationsBody = JSON.stringify(stationsAnswer());
 const stationPoints = stationsAnswer().data.map((s) => ({ name: s.name, lat: Number(s.lat), lon: Number(s.lon) }));
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-};
-
-const user = { id: '1', token: 'bench-token', name: 'Bench Rider', email: 'bench@rodaluz.test', first_login: '0', platform_id: '13', tier: { id: '1', name: 'Anual' } };
-const answers = [
-  [/index\.php\/api\/platform\//, { success: true, platform: { id: '4', name: 'Rodaluz', platform_id: '13' } }],
-  [/index\.php\/api\/login$/, { success: true, data: user }],
-  [/index\.php\/api\/user\//, { success: true, user }],
-  [/index\.php\/api\/trip\?/, { success: false, message: 'Não tem nenhuma viagem em curso', trip: null }],
-  [/index\.php\/api\/geofence$/, { success: true, geofence: '[{"lat":42.42,"lng":-8.67},{"lat":42.45,"lng":-8.67},{"lat":42.45,"lng":-8.62},{"lat":42.42,"lng":-8.62}]' }],
-];
-
-/** Answers the web service the way a signed-in rider without an open trip sees it. */
-async function answerService(route) {
-  const request = route.request();
-  if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-  const url = request.url().split('#')[0];
-  if (/index\.php\/api\/stations$/.test(url)) return route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: stationsBody });
-  const found = answers.find(([pattern]) => pattern.test(url));
-  const body = found ? found[1] : { success: false, message: 'not answered by the benchmark' };
-  return route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(body) });
-}
 
 /** The city centre and zoom both pages open at (the build's default first view); the rider's position is not given. */
 const CAMERA = { latitude: 42.4336, longitude: -8.6475, zoom: 14.4746 };
@@ -136,8 +111,7 @@ async function moves(page, cdp) {
 async function answerToMarkers(browser, open) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-    await page.route(`${SERVICE}**`, answerService);
+    await routeService(page, stationsBody);
     await page.addInitScript(watchMarkers, { stations: stationPoints, camera: CAMERA });
     await open(page);
     await page.waitForFunction(() => window.__markersPainted !== undefined && window.__answerEnd !== undefined, null, { timeout: 60_000 });
