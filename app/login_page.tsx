@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from './components/busy_button';
@@ -17,6 +16,7 @@ import { configureCardPayments } from './platform/card_payments';
 import { secureStore } from './platform/secure_store';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
 import { messageOf, request } from './service';
+import { preloadMainPage } from './screens';
 import { settings } from './settings';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent } from './theme';
@@ -230,7 +230,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
       <Image
         source={require('../assets/images/logo.png')}
         style={styles.logo}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel="Rodaluz"
       />
       <TextInput
@@ -250,6 +250,8 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         onChangeText={passwordField.set}
         placeholder={passwordLabel}
         accessibilityLabel={passwordLabel}
+        // The map comes next: its code loads while the rider types the password.
+        onFocus={preloadMainPage}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}

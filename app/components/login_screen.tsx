@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The toolkit's own Image: the first screens keep the web build's first load light.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -45,12 +45,12 @@ function StartView({ onBegin }: { onBegin: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="screen-LoginScreen">
-      <Image source={require('../../assets/images/first_page.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={require('../../assets/images/first_page.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[styles.logo, { paddingTop: insets.top + 32 }]}>
         <Image
           source={require('../../assets/images/logo.png')}
           style={styles.logoImage}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Rodaluz"
         />
       </View>
@@ -58,7 +58,7 @@ function StartView({ onBegin }: { onBegin: () => void }) {
         <Pressable style={styles.begin} onPress={onBegin} accessibilityRole="button" accessibilityLabel={t.begin}>
           <Text style={styles.beginText}>{t.begin}</Text>
         </Pressable>
-        <Image source={require('../../assets/images/feder.png')} style={styles.feder} contentFit="contain" />
+        <Image source={require('../../assets/images/feder.png')} style={styles.feder} resizeMode="contain" />
       </View>
     </View>
   );
