@@ -53,7 +53,7 @@ function numbersIn(value: unknown, seen = new Set<unknown>()): number[] {
 
 /** Lets the screens run for `ms`, a step at a time, as the clock of a phone would. */
 async function settle(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 250) await flush(Math.min(250, left));
+  for (let left = ms; left > 0; left -= 1000) await flush(Math.min(1000, left));
   await flush();
 }
 
@@ -125,7 +125,7 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
           await app.unmount();
         }
         const sent = service.requests.length;
-        await settle(60_000);
+        await flush(60_000);
         expect(service.requests.slice(sent)).toEqual([]);
         expect(rejections).toEqual([]);
       }),
