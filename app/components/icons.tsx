@@ -6,32 +6,7 @@ export interface IconProps {
 }
 
 /** Small line icons drawn in code: notices, controls and the side menu. */
-export function WarningIcon({ size = 24, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2 1 21h22L12 2zm1 16h-2v-2h2v2zm0-4h-2v-4h2v4z" fill={color} />
-    </Svg>
-  );
-}
-
-export function CheckIcon({ size = 24, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" fill={color} />
-    </Svg>
-  );
-}
-
-export function CloseIcon({ size = 24, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
+export { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
 
 export function MenuIcon({ size = 24, color = '#000' }: IconProps) {
   return (

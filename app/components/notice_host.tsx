@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../notices';
-import { CheckIcon, CloseIcon, WarningIcon } from './icons';
+import { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
 
 /** The palette's bright accent orange, green and red. */
 export const noticeColours: Record<NoticeKind, string> = {
