@@ -4,14 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
 import { birthdayDate } from './components/birthday_picker';
-import { afterNotices } from './components/card_registration';
 import { defaultCountry } from './components/countries';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { FullProfileList, SimpleProfileForm, type ProfileFields } from './components/profile_form';
 import { genderOf, WideButton, formStyles } from './components/sign_up_form';
 import { isSimpleTier, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './create_account';
 import { debugLog } from './debug';
-import { currentRider, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
+import { afterNotices, currentRider, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';

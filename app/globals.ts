@@ -144,4 +144,4 @@ export function currentRider(): Rider | null {
   return riderOf(currentUser);
 }
 
-export { error, success, warning } from './notices';
+export { afterNotices, error, success, warning } from './notices';

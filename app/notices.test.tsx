@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { error, success, warning } from './globals';
+import { afterNotices, error, success, warning } from './globals';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { setDeviceLanguages } from './testing/fake_platform';
 import { flush, renderApp } from './testing/render_app';
@@ -78,6 +78,24 @@ describe('notices', () => {
     await act(() => navigationRef.navigate('LoginScreen'));
     await flush(16);
     expect(screen.getByText('saved')).toBeTruthy();
+  });
+
+  it('stays visible over a screen that a step after them puts in place of the one that asked', async () => {
+    const context = await probe();
+    success(context, 'saved');
+    afterNotices(context, () => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await flush(16);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginScreen');
+    expect(screen.getByText('saved')).toBeTruthy();
+  });
+
+  it('runs no step after them once the screen that asked has gone', async () => {
+    const context = await probe();
+    const step = jest.fn();
+    afterNotices(context, step);
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await flush(16);
+    expect(step).not.toHaveBeenCalled();
   });
 
   it.each([

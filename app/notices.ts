@@ -89,3 +89,13 @@ export function success(context: ScreenContext, message: string): void {
 export function error(context: ScreenContext, message: string): void {
   show('error', context, message);
 }
+
+/**
+ * Runs a step once the notices asked for just before it are up, so that they outlive
+ * the screen the step leaves; nothing runs once that screen is gone.
+ */
+export function afterNotices(context: ScreenContext, step: () => void): void {
+  afterFrame(() => {
+    if (context.isMounted()) step();
+  });
+}

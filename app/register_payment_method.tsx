@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
-import { CardRegistrationForm, afterNotices, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
+import { CardRegistrationForm, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { debugLog } from './debug';
-import { Globals, PLATFORM_ID, error, success } from './globals';
+import { Globals, PLATFORM_ID, afterNotices, error, success } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';

@@ -1,6 +1,6 @@
 /**
- * What the two card screens share: the setup intent, the rider's billing details, the
- * form around the provider's card field, and the step after a notice.
+ * What the two card screens share: the setup intent, the rider's billing details and the
+ * form around the provider's card field.
  */
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -49,18 +49,6 @@ export function forgetClientSecret(secret: string): void {
 /** The signed-in rider's e-mail and name, for the card's billing details. */
 export function riderBilling(): BillingDetails {
   return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
-}
-
-const afterFrame: (callback: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => requestAnimationFrame(() => callback())
-    : (callback) => setTimeout(callback, 0);
-
-/** Runs a step once the notices asked for just before are up, so that they outlive this screen. */
-export function afterNotices(context: ScreenContext, step: () => void): void {
-  afterFrame(() => {
-    if (context.isMounted()) step();
-  });
 }
 
 /** "Add a credit/debit card": the provider's card field and "Save changes" at the bottom. */
