@@ -6,7 +6,7 @@ import { BusyButton } from './components/busy_button';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
-import { error, Globals, PLATFORM_ID, riderOf, success, warning, type JsonMap } from './globals';
+import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from './globals';
 import { isJsonObject } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -18,6 +18,7 @@ import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
 import { messageOf, request } from './service';
 import { preloadMainPage } from './screens';
 import { settings } from './settings';
+import { signIn } from './sign_in';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent } from './theme';
 
@@ -90,27 +91,8 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
   const [passwordField] = useState(() => createTextBinding(''));
 
   async function doLogin(email: string, passwordText: string): Promise<void> {
-    const answer = await request({
-      method: 'POST',
-      url: Globals.api('login'),
-      headers: 'contentType',
-      form: [
-        ['email', email],
-        ['password', passwordText],
-      ],
-    });
-    if (answer === null) return;
-    if (!answer.success) {
-      error(context, messageOf(answer));
-      return;
-    }
-    const user = answer.data;
-    // A record without the rider's id or token would sign nobody in: every later request would stop.
-    if (!isJsonObject(user) || riderOf(user) === null) {
-      debugLog('sign-in answer without id or token');
-      error(context, AppLocalizations.of(context).signInIncomplete);
-      return;
-    }
+    const user = await signIn(context, email, passwordText);
+    if (user === null) return;
     Globals.currentUser = user;
     try {
       await secureStore.write(LOGIN_EMAIL, email);

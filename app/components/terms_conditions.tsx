@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { error, Globals, PLATFORM_ID, riderOf } from '../globals';
-import { isJsonObject } from '../json';
+import { Globals, PLATFORM_ID } from '../globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { openExternalUrl } from '../platform/launcher';
 import { useScreenContext } from '../screen_context';
-import { messageOf, request } from '../service';
 import { settings } from '../settings';
+import { signIn } from '../sign_in';
 import { accent, colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
 import { CheckIcon } from './icons';
@@ -28,26 +27,9 @@ function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'
 
   /** Signs the new rider in for card registration. The sign-in is not kept for the next start. */
   async function login(): Promise<void> {
-    const answer = await request({
-      method: 'POST',
-      url: Globals.api('login'),
-      headers: 'contentType',
-      form: [
-        ['email', email],
-        ['password', password],
-      ],
-    });
-    if (answer === null) return;
-    if (!answer.success) {
-      error(context, messageOf(answer));
-      return;
-    }
-    // A record without the rider's id or token would sign nobody in for card registration.
-    if (!isJsonObject(answer.data) || riderOf(answer.data) === null) {
-      error(context, AppLocalizations.of(context).signInIncomplete);
-      return;
-    }
-    Globals.currentUser = answer.data;
+    const user = await signIn(context, email, password);
+    if (user === null) return;
+    Globals.currentUser = user;
     if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
   }
 
