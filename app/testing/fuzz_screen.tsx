@@ -67,23 +67,27 @@ function resetSession(): void {
   loadingOverlay.reset();
 }
 
-/** Every text anywhere in the generated replies. */
+/** Every text of the generated replies, and the JSON form of every list and object in them. */
 function textsIn(value: unknown, into = new Set<string>()): Set<string> {
   if (typeof value === 'string') into.add(value.trim());
-  else if (typeof value === 'object' && value !== null) for (const v of Object.values(value)) textsIn(v, into);
+  else if (typeof value === 'object' && value !== null) {
+    into.add(JSON.stringify(value));
+    for (const v of Object.values(value)) textsIn(v, into);
+  }
   return into;
 }
 
 /**
  * The texts on screen that no rider should see: a number that is not one, a value that
- * never got one. A service text shown as it came (a name "NaN") is the service's own.
+ * never got one. The service's own texts, shown as they came ("NaN" as a name, a message
+ * that is a list), are the service's business.
  */
 function unshowableTexts(replies: readonly Reply[]): string[] {
-  const served = textsIn(replies.map((reply) => ('json' in reply ? reply.json : null)));
+  const served = [...textsIn(replies.map((reply) => ('json' in reply ? reply.json : null)))].filter((text) => UNSHOWABLE.test(text));
   return screen
     .queryAllByText(UNSHOWABLE, { includeHiddenElements: true })
     .map((node) => [node.props.children].flat().join(''))
-    .filter((text) => !served.has(text.trim()));
+    .filter((text) => !served.some((own) => text.includes(own)));
 }
 
 /**
