@@ -12,9 +12,9 @@ import { createFakeService, heldReply, type FakeService, type Reply } from './te
 import { flush, renderApp } from './testing/render_app';
 
 // The screens reached from here are other screens' business: stand-ins keep their own requests off the wire.
-jest.mock('./view_trip_page', () => ({ ViewTripPage: require('./components/placeholder_screen').placeholderScreen('ViewTripPage') }));
+jest.mock('./view_trip_page', () => ({ ViewTripPage: require('./testing/placeholder_screen').placeholderScreen('ViewTripPage') }));
 jest.mock('./docked_tutorial_page', () => ({
-  DockedTutorialPage: require('./components/placeholder_screen').placeholderScreen('DockedTutorialPage'),
+  DockedTutorialPage: require('./testing/placeholder_screen').placeholderScreen('DockedTutorialPage'),
 }));
 
 jest.useFakeTimers();

@@ -5,7 +5,7 @@ import { createFakeService, type FakeService, type Reply } from './testing/fake_
 import { noticeTexts } from './testing/notice_texts';
 import { flush, renderApp } from './testing/render_app';
 
-jest.mock('./main_page', () => ({ MainPage: require('./components/placeholder_screen').placeholderScreen('MainPage') }));
+jest.mock('./main_page', () => ({ MainPage: require('./testing/placeholder_screen').placeholderScreen('MainPage') }));
 
 jest.useFakeTimers();
 

@@ -7,7 +7,7 @@ import { flush, renderApp } from '../testing/render_app';
 import { colours } from '../theme';
 
 jest.mock('../docked_tutorial_page', () => ({
-  DockedTutorialPage: require('./placeholder_screen').placeholderScreen('DockedTutorialPage'),
+  DockedTutorialPage: require('../testing/placeholder_screen').placeholderScreen('DockedTutorialPage'),
 }));
 
 jest.useFakeTimers();

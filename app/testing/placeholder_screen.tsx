@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../screen_context';
-import { AppBar, BackButton } from './app_bar';
+import { AppBar, BackButton } from '../components/app_bar';
 
-/** A screen that is not built yet: its name and a way back. */
+/** A stand-in for a screen that a test does not open for real: its name and a way back. */
 export function placeholderScreen(name: string) {
   function Placeholder() {
     const navigation = useNavigation();
