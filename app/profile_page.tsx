@@ -18,6 +18,8 @@ import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from '
 import { CountryField, countryByName, defaultCountry, type Country } from './components/country_picker';
 import { useKeyboardHeight } from './components/keyboard_height';
 import { presentSheet } from './components/sheet';
+import type { Gender } from './components/sign_up_form';
+import { MIN_PASSWORD_LENGTH } from './create_account';
 import { tripSlot } from './current_trip';
 import { debugLog } from './debug';
 import { encodeText, error, Globals, PLATFORM_ID, riderOf, warning, withQuery, type JsonMap, type Rider } from './globals';
@@ -25,20 +27,12 @@ import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from './navigation_types';
-import { secureStore } from './platform/secure_store';
-import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
 import { messageOf, request, type Answer, type FormFields } from './service';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent, colours } from './theme';
 
 /** The service's birthday of a rider who never gave one. */
 export const NO_BIRTHDAY = '0000-00-00';
-
-/** The genders the service knows; the empty text is none chosen. */
-export type Gender = '' | 'male' | 'female' | 'unknown';
-
-/** The shortest new password the save takes. */
-export const MIN_PASSWORD_LENGTH = 3;
 
 function textOf(record: JsonMap, key: string): string {
   return numberText(record[key]) ?? '';
@@ -145,16 +139,14 @@ async function deleteAccount(): Promise<Deletion> {
   return answer?.success === true ? { done: true } : { done: false, refused: answer };
 }
 
-/** Ends the signed-in state: rider, platform, open trip and kept sign-in are gone; only the sign-in screen is left. */
-async function signOutDeleted(navigation: ScreenProps<'ProfilePage'>['navigation']): Promise<void> {
+/**
+ * Ends the signed-in state: rider, platform and open trip are gone, and only the sign-in
+ * screen is left, which forgets the kept sign-in as after any sign-out.
+ */
+function signOutDeleted(navigation: ScreenProps<'ProfilePage'>['navigation']): void {
   Globals.currentUser = {};
   Globals.currentPlatform = {};
   tripSlot.currentTrip = null;
-  try {
-    await Promise.all([secureStore.remove(LOGIN_EMAIL), secureStore.remove(LOGIN_PASSWORD)]);
-  } catch (failure) {
-    debugLog('kept sign-in not removed: ', String(failure));
-  }
   navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { signedOut: true } }] });
 }
 
@@ -204,7 +196,7 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
   async function confirmDeletion(closeDialog: () => void): Promise<void> {
     const deletion = await deleteAccount();
     if (deletion.done) {
-      await signOutDeleted(navigation);
+      signOutDeleted(navigation);
       return;
     }
     notDeleted(context, t, deletion.refused);
