@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Fold } from 'react-native-animated-spinkit';
 
 import { fixedTexts } from '../l10n/fixed_texts';
 import { accent } from '../theme';
+import { LoadingSpinner } from './loading_spinner';
 
 type Listener = (visible: boolean) => void;
 
@@ -58,7 +58,7 @@ export function LoadingOverlayHost() {
   return (
     <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        <Fold size={48} color={accent} style={styles.spinner} accessibilityRole="progressbar" />
+        <LoadingSpinner size={48} color={accent} style={styles.spinner} accessibilityRole="progressbar" />
         <Text style={styles.text}>{fixedTexts.loadingPleaseWait}</Text>
       </View>
     </View>
