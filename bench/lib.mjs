@@ -48,13 +48,17 @@ export function exportWeb({ cwd = root, dir, env = {}, skipBuild = false }) {
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
-/** The entry bundle of a web export: its file, size and gzip size in bytes. */
+/**
+ * The entry bundle of a web export: the scripts its index.html loads (chunks loaded on demand are not
+ * among them), with their size and gzip size in bytes.
+ */
 export function entryBundle(dir) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
-  if (files.length !== 1) throw new Error(`expected one entry bundle in ${jsDir}, found ${files.length}`);
-  const file = path.join(jsDir, files[0]);
-  return { file, bytes: statSync(file).size, gzipBytes: gzipSync(readFileSync(file)).length };
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
+  if (files.length === 0) throw new Error(`no script in ${path.join(dir, 'index.html')}`);
+  const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return { files, bytes, gzipBytes };
 }
 
 /** Every script file of a web export (the entry and the chunks it loads on demand), and the style sheets. */
