@@ -1,14 +1,12 @@
 import { useRef } from 'react';
 
-import { CardRegistrationForm, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
+import { CardRegistrationForm, confirmEnteredCard } from './components/card_registration';
 import { useLoadingOverlay } from './components/loading_overlay';
-import { debugLog } from './debug';
 import { afterNotices, error, success } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
-import { confirmSetupIntent } from './platform/card_payments';
-import { CardPaymentError, SUCCEEDED, type SetupIntentOutcome } from './platform/card_payments_types';
+import { CardPaymentError, SUCCEEDED } from './platform/card_payments_types';
 import { useScreenContext } from './screen_context';
 
 /** The rider backed out of the provider's confirmation (a bank's page closed). */
@@ -24,16 +22,12 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
     if (busy.current) return;
     busy.current = true;
     overlay.show();
-    let secret: string | null = null;
     try {
-      secret = await createSetupIntent(context);
-      if (secret === null) return;
-      let intent: SetupIntentOutcome;
-      try {
-        intent = await confirmSetupIntent(secret, riderBilling());
-      } catch (failure) {
-        overlay.dismiss();
-        debugLog('card confirmation failed: ', String(failure));
+      const confirmation = await confirmEnteredCard(context);
+      overlay.dismiss();
+      if (confirmation === null) return;
+      if ('failure' in confirmation) {
+        const { failure } = confirmation;
         // A refusal of the provider is told in its own words; anything else is taken as backing out.
         if (failure instanceof CardPaymentError && failure.code !== CANCELED && failure.localizedMessage !== '') {
           error(context, failure.localizedMessage);
@@ -42,15 +36,13 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
         }
         return;
       }
-      overlay.dismiss();
-      if (intent.status === SUCCEEDED) {
+      if (confirmation.intent.status === SUCCEEDED) {
         success(context, fixedTexts.cardAdded);
         afterNotices(context, () => navigation.replace('SavedMethod'));
       } else {
-        error(context, intent.lastSetupErrorMessage ?? '');
+        error(context, confirmation.intent.lastSetupErrorMessage ?? '');
       }
     } finally {
-      if (secret !== null) forgetClientSecret(secret);
       overlay.dismiss();
       busy.current = false;
     }

@@ -1,15 +1,13 @@
 import { useRef } from 'react';
 
-import { CardRegistrationForm, createSetupIntent, forgetClientSecret, riderBilling } from './components/card_registration';
+import { CardRegistrationForm, confirmEnteredCard } from './components/card_registration';
 import { useLoadingOverlay } from './components/loading_overlay';
-import { debugLog } from './debug';
 import { Globals, PLATFORM_ID, afterNotices, error, success } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
 import { textOf } from './payment_cards';
-import { confirmSetupIntent } from './platform/card_payments';
-import { CardPaymentError, SUCCEEDED, type SetupIntentOutcome } from './platform/card_payments_types';
+import { CardPaymentError, SUCCEEDED } from './platform/card_payments_types';
 import { useScreenContext } from './screen_context';
 import { messageOf, send } from './service';
 
@@ -25,19 +23,16 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
     if (busy.current) return;
     busy.current = true;
     overlay.show();
-    let secret: string | null = null;
     try {
-      secret = await createSetupIntent(context);
-      if (secret === null) return;
-      let intent: SetupIntentOutcome;
-      try {
-        intent = await confirmSetupIntent(secret, riderBilling());
-      } catch (failure) {
+      const confirmation = await confirmEnteredCard(context);
+      if (confirmation === null) return;
+      if ('failure' in confirmation) {
         overlay.dismiss();
-        debugLog('card confirmation failed: ', String(failure));
+        const { failure } = confirmation;
         error(context, failure instanceof CardPaymentError ? failure.localizedMessage : t.cardNotSaved);
         return;
       }
+      const { intent } = confirmation;
       if (intent.status !== SUCCEEDED) {
         overlay.dismiss();
         error(context, intent.lastSetupErrorMessage ?? '');
@@ -89,7 +84,6 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
       success(context, fixedTexts.registrationCompleted);
       afterNotices(context, () => navigation.replace('LoginPage'));
     } finally {
-      if (secret !== null) forgetClientSecret(secret);
       overlay.dismiss();
       busy.current = false;
     }

@@ -1,18 +1,18 @@
 /**
- * What the two card screens share: the setup intent, the rider's billing details and the
- * form around the provider's card field.
+ * What the two card screens share: the setup intent and its confirmation with the rider's
+ * billing details, and the form around the provider's card field.
  */
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { forgetSecret, registerSecret } from '../debug';
+import { debugLog, forgetSecret, registerSecret } from '../debug';
 import { Globals, PLATFORM_ID, error, withQuery } from '../globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { textOf } from '../payment_cards';
-import { CardEntryField } from '../platform/card_payments';
-import type { BillingDetails } from '../platform/card_payments_types';
+import { CardEntryField, confirmSetupIntent } from '../platform/card_payments';
+import type { BillingDetails, SetupIntentOutcome } from '../platform/card_payments_types';
 import type { ScreenContext } from '../screen_context';
 import { send } from '../service';
 import { accent } from '../theme';
@@ -41,14 +41,30 @@ export async function createSetupIntent(context: ScreenContext): Promise<string 
   return null;
 }
 
-/** Lets go of a client secret once its setup intent is done with. */
-export function forgetClientSecret(secret: string): void {
-  forgetSecret(secret);
-}
-
 /** The signed-in rider's e-mail and name, for the card's billing details. */
 export function riderBilling(): BillingDetails {
   return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
+}
+
+/** What the provider made of the entered card: the setup intent it returned, or what it threw. */
+export type CardConfirmation = { intent: SetupIntentOutcome } | { failure: unknown };
+
+/**
+ * A new setup intent, confirmed by the provider with the card in its field and the rider's
+ * billing details. Null when the service gave no client secret (the rider has been told).
+ * A failure is written to the debug console; the secret is let go once the provider answered.
+ */
+export async function confirmEnteredCard(context: ScreenContext): Promise<CardConfirmation | null> {
+  const secret = await createSetupIntent(context);
+  if (secret === null) return null;
+  try {
+    return { intent: await confirmSetupIntent(secret, riderBilling()) };
+  } catch (failure) {
+    debugLog('card confirmation failed: ', String(failure));
+    return { failure };
+  } finally {
+    forgetSecret(secret);
+  }
 }
 
 /** "Add a credit/debit card": the provider's card field and "Save changes" at the bottom. */
