@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from './globals';
 import { settings } from './settings';
-import { createFakeService, type Reply } from './testing/fake_service';
+import { createFakeService, heldReply, type Reply } from './testing/fake_service';
 import { fakeCardPayments, fakeSecureValues } from './testing/fake_platform';
 import { flush, renderApp } from './testing/render_app';
 
@@ -243,6 +243,32 @@ describe('the password reset dialog', () => {
       ],
     ]);
     expect(sent[0].headers.map(([name]) => name)).toEqual(['Content-type', 'Authorization']);
+  });
+
+  it('"Continuar" pressed twice sends one request; after a refusal it can be pressed again', async () => {
+    const held = heldReply();
+    const replies: Reply[] = [held.reply, { json: { success: true } }];
+    const fake = service().on('POST', RESET, () => replies.shift() ?? { fail: 'no more answers' });
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', '');
+    await fireEvent.press(screen.getByRole('link', { name: 'Esqueci-me da password' }));
+    await flush();
+    const continuar = () => screen.getByRole('button', { name: 'Continuar' });
+    await fireEvent.press(continuar());
+    await fireEvent.press(continuar());
+    await flush();
+    expect(fake.to(RESET, 'POST')).toHaveLength(1);
+    expect(continuar()).toBeDisabled();
+
+    held.release({ json: { success: false, message: 'Email desconhecido' } });
+    await flush(16);
+    expect(screen.getAllByText('Email desconhecido')).toHaveLength(1);
+    expect(continuar()).toBeEnabled();
+    await fireEvent.press(continuar());
+    await flush(16);
+    expect(fake.to(RESET, 'POST')).toHaveLength(2);
+    expect(app.stack()).toEqual(['LoginPage']);
   });
 
   it('"Cancelar" closes it without a request', async () => {

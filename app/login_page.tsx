@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BusyButton } from './components/busy_button';
+import { BusyButton, useOnePress } from './components/busy_button';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
@@ -263,9 +263,11 @@ function PasswordResetDialog({
 }: {
   emailText: TextBinding;
   onCancel: () => void;
-  onContinue: () => void;
+  /** The reset request; while it is out, further presses of "Continuar" do nothing. */
+  onContinue: () => Promise<void>;
 }) {
   const email = useBoundText(emailText);
+  const { press: pressContinue, busy } = useOnePress(onContinue);
   return (
     <View>
       <Text style={styles.dialogTitle} accessibilityRole="header">
@@ -286,9 +288,11 @@ function PasswordResetDialog({
           <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
         </Pressable>
         <Pressable
-          onPress={onContinue}
+          onPress={pressContinue}
+          disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={fixedTexts.continue}
+          accessibilityState={{ busy, disabled: busy }}
           style={styles.dialogAction}
         >
           <Text style={styles.dialogActionText}>{fixedTexts.continue}</Text>
