@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Globals } from './globals';
 import { createFakeService, heldReply, type Reply } from './testing/fake_service';
@@ -148,6 +148,27 @@ describe('report form', () => {
     await flush(16);
     expect(service.to(TICKET)).toHaveLength(1);
     expect(app.stack()).toEqual(['ViewClosedTrip']);
+  });
+
+  it('files no second report for a press made before the screens have closed after the first', async () => {
+    const held = heldReply();
+    const { app, service } = await openReport({ ticketReply: held.reply });
+    await fillIn('Flat tyre', 'marta@example.com');
+    await send();
+    // The next frame, which puts up the thanks and closes the screens, is held back for a moment.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    held.release({ json: { success: true } });
+    await flush();
+    expect(frames).not.toEqual([]);
+    await fireEvent.press(within(screen.getByTestId('screen-BodyTicket')).getByRole('button', { name: 'Report error' }));
+    await flush();
+    frame.mockRestore();
+    for (const callback of frames.splice(0)) callback(0);
+    await flush(16);
+    expect(service.to(TICKET)).toHaveLength(1);
+    expect(app.stack()).toEqual(['ViewClosedTrip']);
+    expect(screen.getByText('Error reported')).toBeTruthy();
   });
 
   it.each([

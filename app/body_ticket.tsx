@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { AppBar, BackButton, CloseButton } from './components/app_bar';
 import { useKeyboardHeight } from './components/keyboard_height';
 import { debugLog } from './debug';
-import { Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from './globals';
+import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
@@ -97,18 +97,22 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
+    let filed = false;
     try {
       const platform = await fetchPlatform();
       if (platform === null) return;
       const user = Globals.currentUser;
-      const filed = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
-      if (!filed || !context.isMounted()) return;
-      closeReport();
-      // The notice belongs to the screen the rider is taken back to, not to this one that is closing.
-      success({ localizations: context.localizations, isMounted: () => true }, t.errorReported);
+      filed = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
+      if (!filed) return;
+      success(context, t.errorReported);
+      // The report screens close once the thanks are up, so that they stay over the screen beneath.
+      afterNotices(context, closeReport);
     } finally {
-      inFlight.current = false;
-      if (context.isMounted()) setSending(false);
+      // A filed report stays filed: the closing screen takes no second one and stays busy.
+      if (!filed) {
+        inFlight.current = false;
+        if (context.isMounted()) setSending(false);
+      }
     }
   }
 
