@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Globals } from './globals';
 import { createFakeService, heldReply, type Reply } from './testing/fake_service';
+import { holdFrames } from './testing/held_frames';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -156,15 +157,13 @@ describe('report form', () => {
     await fillIn('Flat tyre', 'marta@example.com');
     await send();
     // The next frame, which puts up the thanks and closes the screens, is held back for a moment.
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const frames = holdFrames();
     held.release({ json: { success: true } });
     await flush();
-    expect(frames).not.toEqual([]);
+    expect(frames.held()).toBeGreaterThan(0);
     await fireEvent.press(within(screen.getByTestId('screen-BodyTicket')).getByRole('button', { name: 'Report error' }));
     await flush();
-    frame.mockRestore();
-    for (const callback of frames.splice(0)) callback(0);
+    frames.release();
     await flush(16);
     expect(service.to(TICKET)).toHaveLength(1);
     expect(app.stack()).toEqual(['ViewClosedTrip']);
