@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from './globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
+import { holdFrames } from './testing/held_frames';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -226,5 +227,25 @@ describe('the answers', () => {
     await press();
     await press();
     expect(ordered(service)).toEqual([CONFIRM, SUBSCRIBE, CONFIRM, SUBSCRIBE]);
+  });
+});
+
+describe('leaving after the subscription', () => {
+  it('confirms nothing twice for a press made before the map has replaced the screen', async () => {
+    const held = heldReply();
+    const { service, app } = open(full, user, { subscribe: held.reply });
+    const stack = await app;
+    await press();
+    // The frame that puts up the thanks and replaces the screen is held back for a moment.
+    const frames = holdFrames();
+    held.release({ json: { success: true } });
+    await flush();
+    expect(frames.held()).toBeGreaterThan(0);
+    await fireEvent.press(button());
+    await flush();
+    frames.release();
+    await flush(16);
+    expect(ordered(service)).toEqual([CONFIRM, SUBSCRIBE]);
+    expect(stack.stack()).toEqual(['MainPage', 'SubscriptionPicker', 'MainPage']);
   });
 });

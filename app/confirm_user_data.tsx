@@ -93,6 +93,7 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
     if (rider === null) return;
     running.current = true;
     overlay.show();
+    let leaving = false;
     try {
       const confirmation = await request({ method: 'POST', url: confirmUrl(rider), headers: 'contentType', form: confirmFields(form, tier) });
       if (confirmation === null) {
@@ -126,6 +127,7 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
       if (subscription.success) {
         success(context, fixedTexts.subscriptionRegistered);
         // The map replaces this screen once the notice is up, so that it stays over the map.
+        leaving = true;
         afterNotices(context, () => navigation.replace('MainPage'));
       } else if (subscription.reason === 'no_cards') {
         navigation.push('RegisterPaymentMethod', { tier });
@@ -135,7 +137,8 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
       }
     } finally {
       overlay.dismiss();
-      running.current = false;
+      // Until the map has replaced this screen, a press confirms nothing twice.
+      if (!leaving) running.current = false;
     }
   }
 

@@ -4,6 +4,7 @@ import { loadingOverlay } from './components/loading_overlay';
 import { Globals } from './globals';
 import { fakeCardPayments, succeededIntent, type FakeConfirmation } from './testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
+import { holdFrames } from './testing/held_frames';
 import { noticeTexts } from './testing/notice_texts';
 import { flush, renderApp } from './testing/render_app';
 
@@ -93,5 +94,26 @@ describe('adding a credit or debit card', () => {
     held.release({ json: { success: true, sics: 'seti_2_secret_def' } });
     await flush(16);
     expect(service.to(SETUP_INTENT)).toHaveLength(1);
+  });
+});
+
+describe('leaving after a stored card', () => {
+  it('stores no second card for a press made before the fresh list has replaced the screen', async () => {
+    const { service, app } = await showCardEntry();
+    const held = heldReply();
+    service.once('GET', SETUP_INTENT, held.reply);
+    await save();
+    // The frame that puts up the thanks and replaces the screen is held back for a moment.
+    const frames = holdFrames();
+    held.release({ json: { success: true, sics: 'seti_2_secret_def' } });
+    await flush();
+    expect(frames.held()).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await flush();
+    frames.release();
+    await flush(16);
+    expect(service.to(SETUP_INTENT)).toHaveLength(1);
+    expect(fakeCardPayments.confirmations).toHaveLength(1);
+    expect(app.stack()).toEqual(['SavedMethod', 'PaymentMethodView', 'SavedMethod']);
   });
 });

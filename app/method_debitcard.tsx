@@ -22,6 +22,7 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
     if (busy.current) return;
     busy.current = true;
     overlay.show();
+    let leaving = false;
     try {
       const confirmation = await confirmEnteredCard(context);
       overlay.dismiss();
@@ -38,13 +39,15 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
       }
       if (confirmation.intent.status === SUCCEEDED) {
         success(context, fixedTexts.cardAdded);
+        leaving = true;
         afterNotices(context, () => navigation.replace('SavedMethod'));
       } else {
         error(context, confirmation.intent.lastSetupErrorMessage ?? '');
       }
     } finally {
       overlay.dismiss();
-      busy.current = false;
+      // Until the fresh list has replaced this screen, a press stores no second card.
+      if (!leaving) busy.current = false;
     }
   }
 

@@ -5,6 +5,7 @@ import { Globals } from './globals';
 import { fakeCardPayments, succeededIntent } from './testing/fake_platform';
 import { noticeTexts as notices } from './testing/notice_texts';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
+import { holdFrames } from './testing/held_frames';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -139,5 +140,25 @@ describe('card registration at the end of sign-up', () => {
     expect(notices()).toEqual([`error: Error ${notice}`]);
     expect(service.to(PAYMENT_METHOD)).toEqual([]);
     expect(loadingOverlay.isShown()).toBe(false);
+  });
+});
+
+describe('leaving after the registration', () => {
+  it('registers nothing twice for a press made before sign-in has replaced the screen', async () => {
+    const { service, app } = await showRegistration();
+    const held = heldReply();
+    service.once('POST', SUBSCRIPTION, held.reply);
+    await save();
+    // The frame that puts up the thanks and replaces the screen is held back for a moment.
+    const frames = holdFrames();
+    held.release(ok);
+    await flush();
+    expect(frames.held()).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await flush();
+    frames.release();
+    await flush(16);
+    expect([service.to(SETUP_INTENT), service.to(PAYMENT_METHOD), service.to(SUBSCRIPTION)].map((sent) => sent.length)).toEqual([1, 1, 1]);
+    expect(app.stack()).toEqual(['LoginPage']);
   });
 });

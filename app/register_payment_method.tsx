@@ -23,6 +23,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
     if (busy.current) return;
     busy.current = true;
     overlay.show();
+    let leaving = false;
     try {
       const confirmation = await confirmEnteredCard(context);
       if (confirmation === null) return;
@@ -82,10 +83,12 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
         return;
       }
       success(context, fixedTexts.registrationCompleted);
+      leaving = true;
       afterNotices(context, () => navigation.replace('LoginPage'));
     } finally {
       overlay.dismiss();
-      busy.current = false;
+      // Until sign-in has replaced this screen, a press registers nothing twice.
+      if (!leaving) busy.current = false;
     }
   }
 
