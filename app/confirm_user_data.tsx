@@ -3,12 +3,11 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
-import { birthdayDate } from './components/birthday_picker';
 import { defaultCountry } from './components/countries';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { FullProfileList, SimpleProfileForm, type ProfileFields } from './components/profile_form';
 import { genderOf, WideButton, formStyles } from './components/sign_up_form';
-import { isSimpleTier, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './create_account';
+import { isSimpleTier, profileFormFields, tierIdOf } from './create_account';
 import { debugLog } from './debug';
 import { afterNotices, currentRider, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
@@ -51,20 +50,7 @@ export function canConfirm(form: ProfileForm, simple: boolean): boolean {
 
 /** The profile confirmation's form fields, in the order the service expects. */
 export function confirmFields(form: ProfileForm, tier: Tier): FormFields {
-  const simple = isSimpleTier(tier);
-  return [
-    ['platform_id', PLATFORM_ID],
-    ['name', form.name],
-    ['email', form.email],
-    ['vat', form.vat],
-    ['gender', form.gender],
-    ['birthday', birthdayDate(form.birthday)],
-    ['country', form.country.name],
-    ['zipcode', simple ? SIMPLE_TIER_PLACEHOLDERS.zipcode : form.zipcode],
-    ['locality', simple ? SIMPLE_TIER_PLACEHOLDERS.locality : form.locality],
-    ['address', simple ? SIMPLE_TIER_PLACEHOLDERS.address : form.address],
-    ['tier_id', tierIdOf(tier)],
-  ];
+  return [['platform_id', PLATFORM_ID], ...profileFormFields(form, tier), ['tier_id', tierIdOf(tier)]];
 }
 
 function confirmUrl(rider: Rider): string {

@@ -53,12 +53,13 @@ export function canCreateAccount(form: AccountForm, simple: boolean): boolean {
   return required.every((text) => text !== '');
 }
 
-/** The register request's form fields, in the order the service expects. */
-export function registerFields(form: AccountForm, phone: string, tier: Tier): FormFields {
+/**
+ * The profile's form fields, from the name to the address, as the register request and the
+ * profile confirmation send them: a simple tier sends its placeholders for the address.
+ */
+export function profileFormFields(form: ProfileFields, tier: Tier): FormFields {
   const simple = isSimpleTier(tier);
   return [
-    ['platform_id', PLATFORM_ID],
-    ['phone', phone],
     ['name', form.name],
     ['email', form.email],
     ['vat', form.vat],
@@ -68,6 +69,15 @@ export function registerFields(form: AccountForm, phone: string, tier: Tier): Fo
     ['zipcode', simple ? SIMPLE_TIER_PLACEHOLDERS.zipcode : form.zipcode],
     ['locality', simple ? SIMPLE_TIER_PLACEHOLDERS.locality : form.locality],
     ['address', simple ? SIMPLE_TIER_PLACEHOLDERS.address : form.address],
+  ];
+}
+
+/** The register request's form fields, in the order the service expects. */
+export function registerFields(form: AccountForm, phone: string, tier: Tier): FormFields {
+  return [
+    ['platform_id', PLATFORM_ID],
+    ['phone', phone],
+    ...profileFormFields(form, tier),
     ['password', form.password],
     ['tier_id', tierIdOf(tier)],
   ];
