@@ -101,6 +101,8 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
+  // Thousands of runs write a great many debug lines; Jest would keep every one of them.
+  const quiet = (['log', 'info', 'debug', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
   try {
     await fc.assert(
       fc.asyncProperty(fc.tuple(...arbitraries), async (replies) => {
@@ -137,5 +139,6 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
     );
   } finally {
     process.off('unhandledRejection', onRejection);
+    for (const spy of quiet) spy.mockRestore();
   }
 }
