@@ -13,6 +13,8 @@ import { MQTT } from './mqtt';
 import { AppStack, navigationRef } from './navigation';
 import type { ScreenName } from './navigation_types';
 import { noticeStore } from './notices';
+import { GestureRoot } from './platform/gesture_root';
+import { KeyboardProvider } from './platform/keyboard';
 import { useBrowserBack } from './platform/browser_back';
 import { useDeviceLanguageTags } from './platform/device_locale';
 import { secureStore } from './platform/secure_store';
@@ -72,32 +74,36 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
   const browserBack = useBrowserBack(navigationRef);
 
   return (
-    <SafeAreaProvider>
-      <LocalizationsContext.Provider value={localizations}>
-        <View
-          style={styles.root}
-          testID="app-root"
-          onStartShouldSetResponder={tapClosesKeyboard}
-          onResponderRelease={dismissKeyboardOnTap}
-        >
-          <AppErrorBoundary>
-            {(restartAt) => (
-              <NavigationContainer
-                ref={navigationRef}
-                theme={lightTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                {...browserBack}
-              >
-                <AppStack initialRouteName={restartAt ?? initialRouteName} />
-              </NavigationContainer>
-            )}
-          </AppErrorBoundary>
-          <NoticeHost />
-          <LoadingOverlayHost />
-          <StatusBar style="dark" />
-        </View>
-      </LocalizationsContext.Provider>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <LocalizationsContext.Provider value={localizations}>
+            <View
+              style={styles.root}
+              testID="app-root"
+              onStartShouldSetResponder={tapClosesKeyboard}
+              onResponderRelease={dismissKeyboardOnTap}
+            >
+              <AppErrorBoundary>
+                {(restartAt) => (
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={lightTheme}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                    {...browserBack}
+                  >
+                    <AppStack initialRouteName={restartAt ?? initialRouteName} />
+                  </NavigationContainer>
+                )}
+              </AppErrorBoundary>
+              <NoticeHost />
+              <LoadingOverlayHost />
+              <StatusBar style="dark" />
+            </View>
+          </LocalizationsContext.Provider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureRoot>
   );
 }
 

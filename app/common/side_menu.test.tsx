@@ -58,21 +58,7 @@ describe('side menu', () => {
     expect(launchedUrls).toEqual(url ? [url] : []);
   });
 
-  it.each([
-    { name: 'history, swiped from the edge', screenName: 'ViewTrips' as const, from: 4, to: 80, opens: true },
-    { name: 'invoices, swiped from the edge', screenName: 'ViewInvoices' as const, from: 10, to: 60, opens: true },
-    { name: 'history, swiped from mid-screen', screenName: 'ViewTrips' as const, from: 120, to: 300, opens: false },
-    { name: 'history, dragged a little from the edge', screenName: 'ViewTrips' as const, from: 4, to: 20, opens: false },
-  ])('the drawer of $name: only a swipe from the start edge opens it', async ({ screenName, from, to, opens }) => {
-    createFakeService().install();
-    await renderApp({ name: screenName });
-    await flush();
-    const frame = screen.getByTestId('drawer-frame');
-    await fireEvent(frame, 'startShouldSetResponderCapture', { nativeEvent: { pageX: from, pageY: 400 } });
-    await fireEvent(frame, 'moveShouldSetResponderCapture', { nativeEvent: { pageX: to, pageY: 404 } });
-    await flush(300);
-    expect(screen.queryByTestId('side-menu') !== null).toBe(opens);
-  });
+  // Swiping the drawer open and shut: gestures.test.tsx (Android, iOS) and drawer_frame.test.tsx (web).
 
   it('"Home" on the map adds a second map screen above the first', async () => {
     const { app, menu } = await openDrawer({ name: 'MainPage' });

@@ -1,3 +1,3 @@
 // The loading overlay's folding cube. The web build loads it on demand (loading_spinner.web.tsx): only
 // the screens past sign-in show the overlay.
-export { Fold as LoadingSpinner } from 'react-native-animated-spinkit';
+export { FoldingCube as LoadingSpinner } from './folding_cube';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
-import type { Fold } from 'react-native-animated-spinkit';
+import type { FoldingCube } from './folding_cube';
 
-type Spinner = typeof Fold;
-type SpinnerProps = Partial<ComponentProps<Spinner>> & { size: number };
+type Spinner = typeof FoldingCube;
+type SpinnerProps = ComponentProps<Spinner>;
 
 // The folding cube is loaded on demand, once the first screen has been drawn: only the screens past
 // sign-in show the loading overlay, by which time it has long arrived. Until then, or if it cannot be
@@ -12,9 +12,9 @@ let loaded: Spinner | null = null;
 let loading: Promise<void> | null = null;
 
 function loadSpinner(): Promise<void> {
-  loading ??= import('react-native-animated-spinkit').then(
-    (spinkit) => {
-      loaded = spinkit.Fold;
+  loading ??= import('./folding_cube').then(
+    (spinner) => {
+      loaded = spinner.FoldingCube;
     },
     () => {
       loading = null;

@@ -1,7 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../navigation_types';
+import { GestureRoot } from '../platform/gesture_root';
+import { KeyboardAvoidingView } from '../platform/keyboard';
+import { SheetPanel } from './sheet_panel';
 
 export interface SheetOptions {
   /** A bottom sheet (default) or a centred dialog. */
@@ -10,7 +13,7 @@ export interface SheetOptions {
   height?: number | { fraction: number };
   /** Inner padding of the white panel (default 16). */
   padding?: number;
-  /** Tapping outside or the back action closes it (default true). */
+  /** Tapping outside, the back action, dragging a bottom sheet down and VoiceOver's escape close it (default true). */
   dismissible?: boolean;
   /** The contents; `close` removes this sheet from the stack. */
   render: (close: () => void) => ReactNode;
@@ -37,21 +40,15 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
   const { sheetId } = route.params;
   const [options] = useState(() => sheets.get(sheetId));
   const { height: screenHeight } = useWindowDimensions();
-  const rise = useState(() => new Animated.Value(1))[0];
 
-  useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    return () => {
+  useEffect(
+    () => () => {
       const closing = sheets.get(sheetId);
       sheets.delete(sheetId);
       closing?.onClose?.();
-    };
-  }, [rise, sheetId]);
+    },
+    [sheetId],
+  );
 
   if (!options) return null;
   const close = () => {
@@ -61,31 +58,44 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
   const height =
     options.height === undefined ? undefined : typeof options.height === 'number' ? options.height : options.height.fraction * screenHeight;
   const isDialog = options.kind === 'dialog';
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, isDialog ? 24 : (height ?? 320)] });
 
+  // A sheet is presented apart from the screens, so it needs a gesture root of its own. The keyboard
+  // pushes the panel up (shrinking a tall one), so that a field in it stays in sight.
   return (
-    <View style={[styles.fill, isDialog && styles.centred]} accessibilityViewIsModal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={dismissible ? close : undefined}
-        accessible={false}
-        testID="sheet-backdrop"
-      />
-      <Animated.View
-        testID={options.testID}
-        style={[
-          isDialog ? styles.dialog : styles.sheet,
-          { padding: options.padding ?? (isDialog ? 24 : 16), transform: [{ translateY }] },
-          height !== undefined && { height },
-        ]}
+    <GestureRoot style={styles.root}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.fill, isDialog && styles.centred]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismissible ? close : undefined}
+        testID="sheet-frame"
       >
-        {options.render(close)}
-      </Animated.View>
-    </View>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismissible ? close : undefined}
+          accessible={false}
+          testID="sheet-backdrop"
+        />
+        <SheetPanel
+          draggable={dismissible && !isDialog}
+          onDismiss={close}
+          enterOffset={isDialog ? 24 : (height ?? 320)}
+          testID={options.testID}
+          style={[
+            isDialog ? styles.dialog : styles.sheet,
+            { padding: options.padding ?? (isDialog ? 24 : 16) },
+            height !== undefined && { height },
+          ]}
+        >
+          {options.render(close)}
+        </SheetPanel>
+      </KeyboardAvoidingView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   fill: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
@@ -94,6 +104,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     width: '100%',
+    // Gives way to the keyboard rather than leaving the screen at the top.
+    flexShrink: 1,
   },
   dialog: {
     backgroundColor: '#fff',

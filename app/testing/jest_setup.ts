@@ -7,6 +7,12 @@ import { resetFakePlatform } from './fake_platform';
 import { fakeDatePicker } from './fake_date_picker';
 import { resetFakeMap } from './fake_map_view';
 
+import 'react-native-gesture-handler/jestSetup';
+
+// Gestures, UI-thread animations and the keyboard of the Android and iOS builds.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/map_view', () => require('./fake_map_view'));
 jest.mock('../platform/date_picker', () => require('./fake_date_picker'));

@@ -1,0 +1,17 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { RISE_MS, type SheetPanelProps } from './sheet_panel_types';
+
+/** The panel of a sheet on the web: it rises in; a click outside or the browser's back closes it. */
+export function SheetPanel({ enterOffset, style, testID, children }: SheetPanelProps) {
+  const [rise] = useState(() => new Animated.Value(enterOffset));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: RISE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [rise]);
+  return (
+    <Animated.View testID={testID} style={[style, { transform: [{ translateY: rise }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
