@@ -27,6 +27,14 @@ describe('a screen loaded on demand', () => {
     expect(await screen.findByText('Hello rider')).toBeTruthy();
   });
 
+  it('draws a preloaded screen at once, with nothing blank first', async () => {
+    const Lazy = lazyScreen('Greeting', () => Promise.resolve(Loaded));
+    Lazy.preload();
+    await new Promise((resolve) => setImmediate(resolve));
+    await render(<Lazy name="rider" />);
+    expect(screen.getByText('Hello rider')).toBeTruthy();
+  });
+
   it('loads its code once, however often it is preloaded and shown', async () => {
     const load = jest.fn(() => Promise.resolve(Loaded));
     const Lazy = lazyScreen('Greeting', load);
@@ -42,7 +50,7 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('gives a failed load to the error boundary without asking again, and asks anew when shown again later', async () => {
+  it('gives a failed load to the error boundary without asking again, and asks anew when shown again', async () => {
     const load = jest
       .fn<Promise<typeof Loaded>, []>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -58,9 +66,7 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await first.unmount();
 
-    // A moment later, the rider comes back to the screen.
-    const now = Date.now();
-    jest.spyOn(Date, 'now').mockReturnValue(now + 1500);
+    // The rider comes back to the screen.
     await render(
       <Catch>
         <Lazy name="rider" />
@@ -77,8 +83,7 @@ describe('a screen loaded on demand', () => {
       .mockResolvedValue(Loaded);
     const Lazy = lazyScreen('Greeting', load);
     Lazy.preload();
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
     await render(<Lazy name="rider" />);
     expect(await screen.findByText('Hello rider')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

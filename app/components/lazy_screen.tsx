@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A screen whose code is loaded the first time it is shown (or `preload`ed). */
@@ -9,44 +9,59 @@ export interface LazyScreen<P extends object> {
   displayName?: string;
 }
 
-/** How long a failed load is given as the answer, so that drawing the screen again does not ask again at once. */
-const failureKeptMs = 1000;
+/** What a failed load throws to the error boundary. */
+class ScreenNotLoaded extends Error {
+  constructor(name: string, failure: unknown) {
+    super(`The ${name} screen could not be loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+    this.name = 'ScreenNotLoaded';
+  }
+}
 
 /**
  * A screen whose code the web build loads on demand: until it has arrived the screen is blank (white, as
- * every screen's background). Code that cannot be loaded (no network) throws to the nearest error
- * boundary; showing the screen again a moment later asks for it anew. A failed `preload` that no screen
- * waited for is simply forgotten.
+ * every screen's background), and it is drawn the moment it arrives; once loaded (or preloaded) it is
+ * drawn at once. Code that cannot be loaded (no network) throws to the nearest error boundary; the next
+ * time the screen is shown its code is asked for anew.
  */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  /** When the last load failed while a screen waited for it. */
-  let failedAt: number | null = null;
-  let waited = false;
   const start = (): Promise<ComponentType<P>> => {
-    if (failedAt !== null && Date.now() - failedAt >= failureKeptMs) {
-      loading = null;
-      failedAt = null;
-    }
-    loading ??= load().catch((failure: unknown) => {
-      if (waited) failedAt = Date.now();
-      else loading = null;
-      throw failure;
-    });
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    );
     return loading;
   };
 
-  function Loaded(props: P) {
-    waited = true;
-    const Screen = use(start());
-    return <Screen {...props} />;
-  }
-
-  const Lazy: LazyScreen<P> = (props: P) => (
-    <Suspense fallback={<View style={styles.blank} />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const Lazy: LazyScreen<P> = (props: P) => {
+    // Not a Suspense boundary: React holds a suspended screen back for a while after its code arrives.
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<ScreenNotLoaded | null>(null);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      start().then(
+        (screen) => {
+          if (live) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          if (live) setFailure(new ScreenNotLoaded(name, error));
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failure) throw failure;
+    return Screen ? <Screen {...props} /> : <View style={styles.blank} />;
+  };
   Lazy.preload = () => {
     start().catch(() => {});
   };
