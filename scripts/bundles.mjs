@@ -73,16 +73,19 @@ function main() {
   for (const platform of ['android', 'ios', 'web']) {
     const dir = path.join(outDir, '_expo', 'static', 'js', platform);
     const files = existsSync(dir) ? readdirSync(dir) : [];
-    const map = files.find((file) => file.endsWith('.map'));
-    if (!map) {
+    // The web build splits its code into several files, loaded on demand: all of them count.
+    const maps = files.filter((file) => file.endsWith('.map'));
+    if (maps.length === 0) {
       problems.push(`${platform}: no bundle with a source map in ${path.relative(root, dir)}`);
       continue;
     }
     if (platform !== 'web') {
-      const bundle = files.find((file) => file.endsWith('.hbc'));
-      if (!bundle || !isHermesBytecode(path.join(dir, bundle))) problems.push(`${platform}: the bundle is not Hermes bytecode`);
+      const bundles = files.filter((file) => file.endsWith('.hbc'));
+      if (bundles.length === 0 || !bundles.every((file) => isHermesBytecode(path.join(dir, file)))) {
+        problems.push(`${platform}: the bundle is not Hermes bytecode`);
+      }
     }
-    const { sources } = JSON.parse(readFileSync(path.join(dir, map), 'utf8'));
+    const sources = maps.flatMap((map) => JSON.parse(readFileSync(path.join(dir, map), 'utf8')).sources);
     problems.push(...bundleProblems(platform, sources));
   }
 
