@@ -84,6 +84,22 @@ describe('one press, one action', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  // In a browser the second click of a double click on "Unlock" lands on the tutorial
+  // pushed by the first one, right where "I understand" is: it must not release the bike.
+  it.each([
+    { name: 'the second click of a double click', event: { nativeEvent: { detail: 2 } }, runs: 0 },
+    { name: 'the third click of a triple click', event: { nativeEvent: { detail: 3 } }, runs: 0 },
+    { name: 'a single click', event: { nativeEvent: { detail: 1 } }, runs: 1 },
+    { name: 'a press from the keyboard', event: { nativeEvent: { detail: 0 } }, runs: 1 },
+    { name: 'a tap on a phone', event: { nativeEvent: {} }, runs: 1 },
+    { name: 'a press without an event', event: undefined, runs: 1 },
+  ])('$name on "I understand" runs the action $runs time(s)', async ({ event, runs }) => {
+    const { action } = heldAction();
+    await render(<TutorialFrame sections={[]} onBack={noop} onUnderstand={action} buttonPlacement="bottom" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'I understand' }), event);
+    expect(action).toHaveBeenCalledTimes(runs);
+  });
+
   it('runs an action that returns no promise on every press, never busy', async () => {
     const action = jest.fn();
     await render(<BusyButton label="Back" onPress={action} />);

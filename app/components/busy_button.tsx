@@ -2,14 +2,28 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
- * One press, one action: while the promise of the last press is outstanding, further
- * presses do nothing. An action that returns no promise is over at once.
+ * Whether a press is the second (or a later) click of a browser's double click. Its first
+ * click may have landed on another control that pushed this one under the pointer, as
+ * "Unlock" pushes the tutorial with "I understand" where "Unlock" was. Taps on a phone
+ * and key presses carry no click count.
  */
-export function useOnePress(action: () => unknown): { press: () => void; busy: boolean } {
+function isRepeatedClick(event: unknown): boolean {
+  if (typeof event !== 'object' || event === null || !('nativeEvent' in event)) return false;
+  const native: unknown = event.nativeEvent;
+  if (typeof native !== 'object' || native === null || !('detail' in native)) return false;
+  return typeof native.detail === 'number' && native.detail > 1;
+}
+
+/**
+ * One press, one action: while the promise of the last press is outstanding, further
+ * presses do nothing; nor does the repeated click of a double click. An action that
+ * returns no promise is over at once.
+ */
+export function useOnePress(action: () => unknown): { press: (event?: unknown) => void; busy: boolean } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const press = useCallback(() => {
-    if (running.current) return;
+  const press = useCallback((event?: unknown) => {
+    if (running.current || isRepeatedClick(event)) return;
     const result = action();
     if (!(result instanceof Promise)) return;
     running.current = true;
