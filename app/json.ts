@@ -17,11 +17,6 @@ export class JsonReal {
   }
 }
 
-/** A JSON number or a real, as read. */
-export function isJsonNumber(value: unknown): value is number | JsonReal {
-  return typeof value === 'number' || value instanceof JsonReal;
-}
-
 /** True for a JSON real: written with a fraction (12.5, 7.0), not a bare integer (7). */
 export function isJsonReal(value: unknown): boolean {
   return value instanceof JsonReal || (typeof value === 'number' && !Number.isInteger(value));

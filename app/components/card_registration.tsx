@@ -42,7 +42,7 @@ export async function createSetupIntent(context: ScreenContext): Promise<string 
 }
 
 /** The signed-in rider's e-mail and name, for the card's billing details. */
-export function riderBilling(): BillingDetails {
+function riderBilling(): BillingDetails {
   return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
 }
 
