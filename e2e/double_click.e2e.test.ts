@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { signIn, startJourney, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('a double click on "Unlock" opens the tutorial and releases no bike; "I understand" then starts the trip', async () => {
+  const { page, sandbox } = journey;
+  await signIn(page, 'demo@rodaluz.test');
+  await page.getByRole('button', { name: 'Praza do Concello', exact: true }).press('Enter');
+  await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+  // The tutorial's "I understand" takes the place of "Unlock" under the pointer.
+  await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).dblclick();
+  await page.getByText('How to unlock the bike?').waitFor();
+  const understand = page.getByRole('button', { name: 'I understand' });
+  await understand.waitFor();
+  // Nothing of the unlock may follow: give the app the time an unlock takes to reach the broker.
+  await page.waitForTimeout(1500);
+  assert.equal(sandbox.brokerMessages.filter((m) => m.topic.startsWith('rodaluz/13/CEN')).length, 0);
+  assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 0);
+
+  await understand.click();
+  await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 20_000 });
+  assert.equal(sandbox.brokerMessages.filter((m) => m.topic === 'rodaluz/13/CEN01').length, 1);
+  assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 1);
+});
