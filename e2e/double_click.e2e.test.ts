@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Route } from 'playwright-core';
+
 import { signIn, startJourney, type Journey } from './harness';
 
 let journey: Journey;
@@ -14,7 +16,11 @@ after(async () => {
 });
 
 test('a double click on "Unlock" opens the tutorial and releases no bike; "I understand" then starts the trip', async () => {
-  const { page, sandbox } = journey;
+  const { page, sandbox, context } = journey;
+  // The trip request is held at the browser, so that a start set off by the double click
+  // would still be under way, its button busy, when the tutorial is looked at.
+  const heldTripRequests: Route[] = [];
+  await context.route('**/index.php/api/bike_request', (route) => void heldTripRequests.push(route));
   await signIn(page, 'demo@rodaluz.test');
   await page.getByRole('button', { name: 'Praza do Concello', exact: true }).press('Enter');
   await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
@@ -22,12 +28,11 @@ test('a double click on "Unlock" opens the tutorial and releases no bike; "I und
   await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).dblclick();
   await page.getByText('How to unlock the bike?').waitFor();
   const understand = page.getByRole('button', { name: 'I understand' });
-  await understand.waitFor();
-  // Nothing of the unlock may follow: give the app the time an unlock takes to reach the broker.
-  await page.waitForTimeout(1500);
-  assert.equal(sandbox.brokerMessages.filter((m) => m.topic.startsWith('rodaluz/13/CEN')).length, 0);
-  assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 0);
+  assert.notEqual(await understand.getAttribute('aria-busy'), 'true', 'the second click started the trip');
+  assert.equal(heldTripRequests.length, 0);
+  assert.equal(sandbox.brokerMessages.filter((m) => m.topic === 'rodaluz/13/CEN01').length, 0);
 
+  await context.unroute('**/index.php/api/bike_request');
   await understand.click();
   await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 20_000 });
   assert.equal(sandbox.brokerMessages.filter((m) => m.topic === 'rodaluz/13/CEN01').length, 1);
