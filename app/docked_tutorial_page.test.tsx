@@ -68,7 +68,7 @@ describe('starting a trip', () => {
     expect(app.currentRoute()?.params).toEqual({ dock: theDock() });
   });
 
-  it('stops silently after the release when there is no position', async () => {
+  it('asks for no trip without a position, tells the rider, and starts the trip at the next press', async () => {
     const { fake } = service({ json: { success: true } });
     fakeLocationState.position = null;
     const app = await renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });
@@ -76,8 +76,13 @@ describe('starting a trip', () => {
 
     expect(fakeMqttPublished).toHaveLength(1);
     expect(fake.to(BIKE_REQUEST)).toHaveLength(0);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Your position could not be read, so the trip was not started. Check that location is on and press again.')).toBeTruthy();
     expect(app.stack()).toEqual(['DockedTutorialPage']);
+
+    fakeLocationState.position = { latitude: 12, longitude: -3.25 };
+    await pressUnderstand();
+    expect(fake.to(BIKE_REQUEST)).toHaveLength(1);
+    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
   });
 
   it('shows the refusal and stays, and a second press runs the whole start again', async () => {

@@ -37,6 +37,8 @@ export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigatio
       position = await location.currentPosition();
     } catch (failure) {
       debugLog('[Trip] no position, the trip is not requested:', failure instanceof Error ? failure.message : String(failure));
+      // The dock keeps its place for a while: the rider can turn location on and press again.
+      error(context, t.noPositionForTrip);
       return;
     }
 

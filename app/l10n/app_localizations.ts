@@ -84,6 +84,8 @@ export interface AppLocalizations {
   readonly dockNotReached: string;
   /** Your trip could not be confirmed. The app is checking whether it has started. */
   readonly tripNotConfirmed: string;
+  /** Your position could not be read, so the trip was not started. Check that location is on and press again. */
+  readonly noPositionForTrip: string;
 
   // Ongoing trip screen
   /** You must park the bicycle in a dock designated for the purpose.  */

@@ -46,6 +46,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'The dock could not be reached. Please try again.',
   tripNotConfirmed: 'Your trip could not be confirmed. The app is checking whether it has started.',
+  noPositionForTrip: 'Your position could not be read, so the trip was not started. Check that location is on and press again.',
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'You must park the bicycle in a dock designated for the purpose. ',

@@ -46,6 +46,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Impossible de joindre le socle. Veuillez réessayer.',
   tripNotConfirmed: "Votre trajet n'a pas pu être confirmé. L'application vérifie s'il a commencé.",
+  noPositionForTrip: "Votre position n'a pas pu être lue, le trajet n'a donc pas commencé. Vérifiez que la localisation est activée et appuyez à nouveau.",
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Vous devez garer le vélo dans un quai désigné à cet effet. ',

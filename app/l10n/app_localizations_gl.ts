@@ -46,6 +46,7 @@ export const AppLocalizationsGl: AppLocalizations = {
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Non foi posible contactar co peirao. Téntao de novo.',
   tripNotConfirmed: 'Non foi posible confirmar a túa viaxe. A aplicación está a comprobar se comezou.',
+  noPositionForTrip: 'Non foi posible ler a túa posición, así que a viaxe non comezou. Comproba que a localización está activada e preme de novo.',
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Deberá aparcar a bicicleta nun peirao habilitado para o efecto. ',

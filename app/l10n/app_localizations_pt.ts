@@ -46,6 +46,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Não foi possível contactar a doca. Tente novamente.',
   tripNotConfirmed: 'Não foi possível confirmar a sua viagem. A app está a verificar se a viagem começou.',
+  noPositionForTrip: 'Não foi possível ler a sua posição, por isso a viagem não começou. Verifique se a localização está ligada e prima novamente.',
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Deve estacionar a bicicleta numa doca indicada para o propósito. ',
