@@ -1,32 +1,35 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BodyTicket } from './body_ticket';
-import { ConfirmUserData } from './confirm_user_data';
-import { CreateAccount } from './create_account';
-import { DockedTutorialPage } from './docked_tutorial_page';
-import { DocklessTutorialPage } from './dockless_tutorial_page';
-import { HeadTicket } from './head_ticket';
 import { LoginPage } from './login_page';
-import { MainPage } from './main_page';
-import { CamaraMethod } from './method_camara';
-import { DebitCardMethod } from './method_debitcard';
 import type { RootStackParamList, ScreenName } from './navigation_types';
-import { PaymentMethodView } from './payment_method';
-import { ProfilePage } from './profile_page';
-import { RegisterPaymentMethod } from './register_payment_method';
-import { SavedMethod } from './saved_method';
-import { SubscriptionPicker } from './subscription_picker';
-import { ViewClosedTrip } from './view_closed_trip';
-import { ViewInvoices } from './view_invoices';
-import { ViewTripPage } from './view_trip_page';
-import { ViewTrips } from './view_trips';
+// The screens past sign-in: the web build loads them on demand (screens.web.tsx).
+import {
+  BodyTicket,
+  CamaraMethod,
+  ConfirmUserData,
+  CreateAccount,
+  DebitCardMethod,
+  DockedTutorialPage,
+  DocklessTutorialPage,
+  HeadTicket,
+  MainPage,
+  MethodSuccess,
+  PaymentMethodView,
+  PhoneNumber,
+  ProfilePage,
+  RegisterPaymentMethod,
+  SavedMethod,
+  SubscriptionPicker,
+  TermsConditions,
+  ValidateCode,
+  ViewClosedTrip,
+  ViewInvoices,
+  ViewTripPage,
+  ViewTrips,
+} from './screens';
 import { LoginScreen } from './components/login_screen';
-import { PhoneNumber } from './components/phone_number';
-import { TermsConditions } from './components/terms_conditions';
-import { ValidateCode } from './components/validate_code';
 import { SheetScreen } from './components/sheet';
-import { MethodSuccess } from './components/success_method';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
