@@ -1,6 +1,6 @@
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 
-import { connectClient, onBrokerWake } from './platform/mqtt_connect';
+import { connectClient, loadBrokerClient, onBrokerWake } from './platform/mqtt_connect';
 import { settings } from './settings';
 
 /**
@@ -261,6 +261,14 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
       queueQoSZero: false,
     };
     log('[MQTT] - Connecting]');
+    if (!config.connect) {
+      // The web build loads the broker client on demand (after the first screen at start-up).
+      try {
+        await loadBrokerClient();
+      } catch (error) {
+        return fail(`[MQTT] - Socket exception - the broker client could not be loaded: ${errorText(error)}`);
+      }
+    }
 
     let outcome: AttemptOutcome | null = null;
     for (let i = 0; i < maxAttempts; i++) {

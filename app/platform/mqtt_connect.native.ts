@@ -3,6 +3,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Duplex, type DuplexOptions } from 'readable-stream';
 import TcpSocket from 'react-native-tcp-socket';
 
+/** The broker client is part of the Android and iOS builds from the start: nothing to load. */
+export function loadBrokerClient(): Promise<void> {
+  return Promise.resolve();
+}
+
 /**
  * Opens a broker client on Android/iOS. The React Native build of MQTT.js only
  * speaks WebSockets, so mqtt:// and mqtts:// addresses get a byte stream over a
