@@ -27,7 +27,11 @@ export function useOnePress(action: () => unknown): { press: (event?: unknown) =
     const result = action();
     if (!(result instanceof Promise)) return;
     running.current = true;
-    setBusy(true);
+    // The busy look is drawn just after the action's first steps have run: a press's request (the
+    // unlock's release command) goes out before the screen is drawn again, not after.
+    void Promise.resolve().then(() => {
+      if (running.current) setBusy(true);
+    });
     const over = () => {
       running.current = false;
       setBusy(false);
