@@ -3,7 +3,7 @@
  * (stack, notices, overlay) with generated answers for the requests it sends, and
  * after each run the rider must be left with a usable app.
  */
-import { screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { loadingOverlay } from '../components/loading_overlay';
@@ -101,8 +101,10 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
-  // Thousands of runs write a great many debug lines; Jest would keep every one of them.
-  const quiet = (['log', 'info', 'debug', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  // Thousands of runs write a great many debug lines: Jest's console (or a spy) would keep every one.
+  const levels = ['log', 'info', 'debug', 'warn'] as const;
+  const loud = levels.map((level) => console[level]);
+  for (const level of levels) console[level] = () => {};
   try {
     await fc.assert(
       fc.asyncProperty(fc.tuple(...arbitraries), async (replies) => {
@@ -128,7 +130,10 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
           if (map !== null) expect(numbersIn(map).filter((n) => !Number.isFinite(n))).toEqual([]);
           test.check?.({ replies: replies as Reply[], service, stack: app.stack() });
         } finally {
-          await app.unmount();
+          // Unmounts and forgets the tree, and empties the calls the library mocks recorded (they hold
+          // the props, and so the trees): a thousand runs must not keep a thousand trees.
+          await cleanup();
+          jest.clearAllMocks();
         }
         const sent = service.requests.length;
         await flush(60_000);
@@ -139,6 +144,6 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
     );
   } finally {
     process.off('unhandledRejection', onRejection);
-    for (const spy of quiet) spy.mockRestore();
+    levels.forEach((level, index) => (console[level] = loud[index]));
   }
 }
