@@ -47,6 +47,12 @@ module.exports = defineConfig([
           selector: "CallExpression[callee.name='debugLog'] MemberExpression[property.name=/^(password|token|apiKey|brokerPassword)$/i]",
           message: 'A password or token must not reach a log line.',
         },
+        {
+          // With the phone in dark mode the platform's placeholder colour is too pale on the fields' white.
+          selector:
+            "JSXOpeningElement[name.name='TextInput']:has(> JSXAttribute[name.name='placeholder']):not(:has(> JSXAttribute[name.name='placeholderTextColor']))",
+          message: 'A text field with a placeholder names its colour (fieldColours.placeholder).',
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton, useOnePress } from './components/busy_button';
@@ -13,6 +13,7 @@ import { fixedTexts } from './l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from './navigation_types';
 import { intFromText } from './objects/read';
 import { configureCardPayments } from './platform/card_payments';
+import { KeyboardAwareScrollView } from './platform/keyboard';
 import { secureStore } from './platform/secure_store';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
 import { messageOf, request } from './service';
@@ -20,7 +21,7 @@ import { preloadMainPage } from './screens';
 import { settings } from './settings';
 import { signIn } from './sign_in';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { accent } from './theme';
+import { accent, fieldColours } from './theme';
 
 /**
  * A text shared by two views that live on different stack entries: the sign-in
@@ -203,7 +204,8 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
   const emailLabel = `${t.email}...`;
   const passwordLabel = `${t.password}...`;
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
+      bottomOffset={24}
       style={styles.screen}
       contentContainerStyle={[styles.column, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
       keyboardShouldPersistTaps="handled"
@@ -220,6 +222,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         value={email}
         onChangeText={emailText.set}
         placeholder={emailLabel}
+        placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={emailLabel}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -231,6 +234,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         value={password}
         onChangeText={passwordField.set}
         placeholder={passwordLabel}
+        placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={passwordLabel}
         // The map comes next: its code loads while the rider types the password.
         onFocus={preloadMainPage}
@@ -251,7 +255,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
       <Pressable onPress={forgotPassword} accessibilityRole="link" accessibilityLabel={fixedTexts.forgotPassword} style={styles.link}>
         <Text style={styles.linkText}>{fixedTexts.forgotPassword}</Text>
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
@@ -278,6 +282,7 @@ function PasswordResetDialog({
         value={email}
         onChangeText={emailText.set}
         placeholder={fixedTexts.emailAddress}
+        placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={fixedTexts.emailAddress}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -310,11 +315,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
     fontSize: 16,
+    color: fieldColours.text,
     paddingVertical: 10,
     marginBottom: 16,
   },
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,7 +11,7 @@ import type { ScreenProps } from './navigation_types';
 import { cardRequest } from './payment_cards';
 import { useScreenContext } from './screen_context';
 import { messageOf, request } from './service';
-import { accent } from './theme';
+import { accent, fieldColours } from './theme';
 
 /** The fewest characters of a county card number, blanks included. */
 export const MINIMUM_CARD_NUMBER_LENGTH = 8;
@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
+    color: fieldColours.text,
   },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
   button: { minHeight: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
     marginTop: 20,
-    height: 180,
+    minHeight: 180,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: '#ddd',

@@ -190,7 +190,7 @@ function LogoutQuestion({ question, button, onConfirm }: { question: string; but
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 150, backgroundColor: '#636569' },
+  header: { minHeight: 150, backgroundColor: '#636569' },
   headerPress: { flex: 1, padding: 16, justifyContent: 'space-between' },
   picture: { width: 56, height: 56, borderRadius: 28 },
   who: { justifyContent: 'flex-end' },

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { useScreenContext } from '../screen_context';
-import { accent, colours } from '../theme';
+import { accent, colours, fieldColours } from '../theme';
 import { BusyButton } from './busy_button';
 
 const STAR_COUNT = 5;
@@ -90,7 +90,7 @@ export function FinishTripSheet(props: FinishTripSheetProps) {
           onReviewChange(text);
         }}
         placeholder={fixedTexts.tripReviewHint}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={fixedTexts.tripReviewHint}
         autoCapitalize="sentences"
         multiline
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, alignSelf: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: colours.black },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 12 },
-  star: { width: 40, marginHorizontal: 4 },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // At least three lines high and growing with the text (a line count would fix the height on Android;
   // the web build's height comes from `useReviewHeight`).
   review: {
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     padding: REVIEW_PADDING,
     fontSize: 14,
     lineHeight: REVIEW_LINE_HEIGHT,
+    color: fieldColours.text,
     marginBottom: 12,
   },
   summary: { backgroundColor: colours.paleBlueGrey, borderRadius: 10, padding: 16, marginBottom: 12 },
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   figureIcon: { width: 20, height: 20, marginRight: 6 },
   figureText: { fontSize: 14, color: colours.dark, fontWeight: 'bold' },
   hint: { color: colours.grey, textAlign: 'center', marginBottom: 16 },
-  button: { height: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 50, paddingVertical: 12, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   logoImage: { width: 220, height: 74 },
   bottom: { marginTop: 'auto', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 16 },
   begin: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 10,
     backgroundColor: accent,
     alignItems: 'center',

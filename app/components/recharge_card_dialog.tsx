@@ -9,7 +9,7 @@ import { fixedTexts } from '../l10n/fixed_texts';
 import { cardRequest, textOf, type CardEntry } from '../payment_cards';
 import type { ScreenContext } from '../screen_context';
 import { messageOf, send } from '../service';
-import { accent } from '../theme';
+import { accent, fieldColours } from '../theme';
 import { useLoadingOverlay } from './loading_overlay';
 
 export const MINIMUM_TOP_UP = 5;
@@ -105,7 +105,7 @@ export function RechargeCardDialog({
           value={amount}
           onChangeText={setAmount}
           placeholder={fixedTexts.amountHint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={fieldColours.placeholder}
           accessibilityLabel={fixedTexts.amountToRecharge}
           keyboardType="numeric"
         />
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12 },
   box: { width: '100%', maxWidth: 500, maxHeight: 400 },
   label: { fontWeight: 'bold', fontSize: 15, color: '#000', marginTop: 8 },
-  input: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', fontSize: 16, paddingVertical: 8, marginBottom: 8 },
+  input: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', fontSize: 16, paddingVertical: 8, marginBottom: 8, color: fieldColours.text },
   cards: { flexGrow: 0, marginTop: 4 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {

@@ -182,7 +182,8 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 10,
     backgroundColor: accent,
     alignItems: 'center',

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20, marginRight: 10 },
   text: { flex: 1, fontSize: 14, color: colours.dark },
   spacer: { flex: 1 },
-  button: { height: 44, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 48, paddingVertical: 10, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   buttonText: { color: colours.white, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,11 +1,24 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { Station } from '../objects/station';
+import { useKeyboardHeight } from '../platform/keyboard';
 import { useScreenContext } from '../screen_context';
-import { accent } from '../theme';
+import { accent, fieldColours } from '../theme';
 import { SearchIcon } from './icons';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -32,6 +45,10 @@ export function filterStations(stations: readonly Station[], typed: string): Sta
   return stations.filter((station) => station.internalId.toLowerCase().includes(needle) || folded(station.name).includes(name));
 }
 
+/** The list's height at most, and at least while the keyboard leaves little room. */
+const LIST_HEIGHT = 320;
+const LIST_HEIGHT_MIN = 96;
+
 const stationImage = require('../../assets/images/station.png');
 const selectedStationImage = require('../../assets/images/selected_station.png');
 
@@ -52,6 +69,13 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const suggestions = useMemo(() => (open ? filterStations(stations, text) : []), [open, stations, text]);
+  // The list ends above the on-screen keyboard, so that every suggestion can be scrolled to.
+  const keyboardHeight = useKeyboardHeight();
+  const { height: windowHeight } = useWindowDimensions();
+  const box = useRef<View>(null);
+  const [boxTop, setBoxTop] = useState(0);
+  const listHeight =
+    keyboardHeight > 0 ? Math.max(LIST_HEIGHT_MIN, Math.min(LIST_HEIGHT, windowHeight - keyboardHeight - boxTop - 8)) : LIST_HEIGHT;
   // Leaving the field closes the list, a moment later so that a tap on a suggestion still lands.
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelClosing = () => {
@@ -90,7 +114,7 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
             closing.current = setTimeout(() => setOpen(false), 250);
           }}
           placeholder={t.makeYourSearch}
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor={fieldColours.placeholder}
           accessibilityLabel={t.makeYourSearch}
           autoCorrect={false}
           autoCapitalize="none"
@@ -99,7 +123,12 @@ export function StationSearch({ stations, onPick, startInternalId, onFocus, styl
         />
       </View>
       {open && (
-        <View style={styles.box} testID="station-suggestions">
+        <View
+          ref={box}
+          style={[styles.box, { maxHeight: listHeight }]}
+          onLayout={() => box.current?.measureInWindow((_x, y) => setBoxTop(y))}
+          testID="station-suggestions"
+        >
           {suggestions.length === 0 ? (
             <Text style={styles.empty}>{t.noSearchResults}</Text>
           ) : (
@@ -140,7 +169,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 999,
     paddingHorizontal: 14,
-    height: 48,
+    minHeight: 48,
     borderWidth: Platform.OS === 'web' ? 2 : 0,
     borderColor: 'transparent',
     elevation: 3,
@@ -151,14 +180,13 @@ const styles = StyleSheet.create({
   },
   // On the web build the pill itself shows the focus, not a square browser box inside it.
   fieldFocused: Platform.OS === 'web' ? { borderColor: accent } : {},
-  input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
+  input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0, color: fieldColours.text },
   // A solid outline of no width: the browser then draws no focus box of its own (its "auto" style ignores the width).
   inputOutline: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' } : {},
   box: {
     marginTop: 6,
     backgroundColor: '#fff',
     borderRadius: 15,
-    maxHeight: 320,
     overflow: 'hidden',
     elevation: 2,
     shadowColor: '#000',

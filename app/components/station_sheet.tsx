@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   unlockStationIconColumn: { width: 40, marginRight: 10 },
   unlockStationName: { flexShrink: 1, color: colours.dark },
   buttons: { flexDirection: 'row', gap: 8 },
-  button: { minHeight: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   unlock: { flex: 3, backgroundColor: accent },
   unlockText: { color: '#fff', fontWeight: '600' },
   reserve: { flex: 2, backgroundColor: '#fff', borderWidth: 1, borderColor: colours.outline },

@@ -11,6 +11,7 @@ import { CONTENT_TYPE } from '../globals';
 import { parseJson } from '../json';
 import { LocalizationsContext } from '../screen_context';
 import { settings } from '../settings';
+import { fieldColours } from '../theme';
 import {
   CardPaymentError,
   statusOfWire,
@@ -169,6 +170,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
     marginBottom: 8,
+    color: fieldColours.text,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
