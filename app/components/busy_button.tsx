@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
  * "Unlock" pushes the tutorial with "I understand" where "Unlock" was. Taps on a phone
  * and key presses carry no click count.
  */
-function isRepeatedClick(event: unknown): boolean {
+export function isRepeatedClick(event: unknown): boolean {
   if (typeof event !== 'object' || event === null || !('nativeEvent' in event)) return false;
   const native: unknown = event.nativeEvent;
   if (typeof native !== 'object' || native === null || !('detail' in native)) return false;

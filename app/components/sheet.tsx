@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { AppNavigation, ScreenProps } from '../navigation_types';
 import { GestureRoot } from '../platform/gesture_root';
 import { KeyboardAvoidingView } from '../platform/keyboard';
+import { isRepeatedClick } from './busy_button';
 import { SheetPanel } from './sheet_panel';
 
 export interface SheetOptions {
@@ -72,7 +73,8 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
       >
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismissible ? close : undefined}
+          // The second click of a double click on the control that opened the sheet is no tap beside it.
+          onPress={dismissible ? (event) => !isRepeatedClick(event) && close() : undefined}
           accessible={false}
           testID="sheet-backdrop"
         />

@@ -131,6 +131,21 @@ describe('the station sheet', () => {
 });
 
 describe('the unlock sheet', () => {
+  it.each([
+    { name: 'the second click of a double click on the dock row keeps it', detail: 2, stays: true },
+    { name: 'a tap beside it closes it', detail: 1, stays: false },
+  ])('$name', async ({ detail, stays }) => {
+    setUp(docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike: electrical(80) }]));
+    await openStation();
+    await fireEvent.press(screen.getByTestId('dock-5'));
+    await flush();
+    const backdrops = screen.getAllByTestId('sheet-backdrop');
+    await fireEvent.press(backdrops[backdrops.length - 1], { nativeEvent: { detail } });
+    await flush();
+    expect(screen.queryByTestId('unlock-sheet') !== null).toBe(stays);
+  });
+
+
   it('keeps "Reserve" inert and opens the tutorial over itself with "Unlock"', async () => {
     setUp(docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike: electrical(80) }]));
     const app = await openStation();
