@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -21,14 +21,8 @@ import {
   rotateXFrames,
   rotateYFrames,
   STAGGER,
+  type FoldingCubeProps,
 } from './folding_cube_frames';
-
-export interface FoldingCubeProps {
-  size: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  accessibilityRole?: ViewProps['accessibilityRole'];
-}
 
 function Cube({ index, size, color, cycle }: { index: number; size: number; color: string; cycle: SharedValue<number> }) {
   const fold = useAnimatedStyle(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import {
   CUBES,
@@ -11,14 +11,8 @@ import {
   rotateXFrames,
   rotateYFrames,
   STAGGER,
+  type FoldingCubeProps,
 } from './folding_cube_frames';
-
-export interface FoldingCubeProps {
-  size: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  accessibilityRole?: ViewProps['accessibilityRole'];
-}
 
 const degrees = (frames: { input: number[]; output: number[] }) => ({
   inputRange: frames.input,

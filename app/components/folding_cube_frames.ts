@@ -1,9 +1,16 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 /**
  * The folding cube: four squares turned 45° that fold in and out one after another, each a
  * quarter of the cycle after the one before. Shared by both builds' spinners.
  */
+export interface FoldingCubeProps {
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: ViewProps['accessibilityRole'];
+}
+
 export const CYCLE_MS = 2400;
 export const CUBES = [0, 1, 2, 3] as const;
 /** Each cube starts its fold this share of the cycle after the one before it. */
