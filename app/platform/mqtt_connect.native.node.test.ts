@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
+import { startAedes, type TestBroker } from '../testing/aedes_broker';
 
 type Adapter = typeof import('./mqtt_connect.native');
 type AppStateStandIn = typeof import('../testing/app_state_stand_in');
@@ -28,40 +29,6 @@ const resolveFilename = moduleInternals._resolveFilename;
 moduleInternals._resolveFilename = function (request: string, ...rest: unknown[]) {
   return standIns[request] ?? resolveFilename.call(this, request, ...rest);
 };
-
-interface Broker {
-  port: number;
-  /** Drops every client connection from the broker's side. */
-  dropClients(): void;
-  stop(): Promise<void>;
-}
-
-async function startBroker(): Promise<Broker> {
-  const { Aedes } = await import('aedes');
-  const aedes = await Aedes.createBroker({
-    authenticate: (_client, username, password, done) => done(null, username === 'rodaluz' && password?.toString() === PASSWORD),
-  });
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    socket.on('error', () => {});
-    aedes.handle(socket);
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    dropClients: () => {
-      for (const socket of sockets) socket.destroy();
-    },
-    stop: async () => {
-      for (const socket of sockets) socket.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await new Promise<void>((resolve) => aedes.close(() => resolve()));
-    },
-  };
-}
 
 async function refusedPort(): Promise<number> {
   const server = net.createServer().listen(0, '127.0.0.1');
@@ -80,7 +47,7 @@ const options: IClientOptions = {
 };
 
 let adapter: Adapter;
-let broker: Broker;
+let broker: TestBroker;
 const clients: MqttClient[] = [];
 
 function open(url = `mqtt://127.0.0.1:${broker.port}`, extra: IClientOptions = {}): MqttClient {
@@ -107,7 +74,7 @@ function nextMessage(client: MqttClient): Promise<{ topic: string; payload: Buff
 
 before(async () => {
   adapter = await import('./mqtt_connect.native');
-  broker = await startBroker();
+  broker = await startAedes({ password: PASSWORD });
 });
 
 after(async () => {

@@ -10,6 +10,8 @@ import net from 'node:net';
 
 export interface TestBroker {
   port: number;
+  /** Drops every client connection from the broker's side. */
+  dropClients(): void;
   stop(): Promise<void>;
 }
 
@@ -31,6 +33,9 @@ export async function startAedes({ port = 0, password }: { port?: number; passwo
   });
   return {
     port: (server.address() as net.AddressInfo).port,
+    dropClients: () => {
+      for (const socket of sockets) socket.destroy();
+    },
     stop: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
