@@ -315,6 +315,7 @@ async function reachAccountForm(page: Page, sandbox: Sandbox): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill('nova@rodaluz.test');
   await page.getByTestId('gender-field').click();
   await page.getByRole('button', { name: 'Feminine' }).click();
+  await page.getByTestId('gender-list').waitFor({ state: 'detached' });
   await page.getByLabel('Date of birth').fill('1990-05-17');
   await page.getByRole('textbox', { name: 'Postal Code' }).fill('4900-001');
   await page.getByRole('textbox', { name: 'Locality' }).fill('Costamar');
@@ -357,7 +358,10 @@ before(async () => {
   sandbox = await startSandbox({ port: SERVICE_PORT, brokerWsPort: BROKER_WS_PORT, brokerTcpPort: 0, webRoot, quiet: true });
   const browser = await launchChromium();
   closeBrowser = () => browser.close();
+  // The matrix is about the service's faults: sheets and the drawer stand still, as the rider who asks
+  // the system for less motion sees them, so that no tap lands on a panel still rising.
   context = await browser.newContext({
+    reducedMotion: 'reduce',
     viewport: { width: 412, height: 860 },
     locale: 'en-GB',
     geolocation: { latitude: 42.4336, longitude: -8.6475 },

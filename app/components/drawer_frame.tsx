@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { motionMs } from '../platform/reduced_motion';
 import { DRAWER_WIDTH, type DrawerFrameProps } from './drawer_types';
 
 /** A swipe that opens the drawer starts this close to the start edge ... */
@@ -21,7 +22,7 @@ export function DrawerFrame({ isOpen, onOpen, onClose, drawer, children }: Drawe
   useEffect(() => {
     Animated.timing(shown, {
       toValue: isOpen ? 1 : 0,
-      duration: 220,
+      duration: motionMs(220),
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(({ finished }) => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { motionMs, motionReduced } from '../platform/reduced_motion';
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../notices';
 import { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
 
@@ -20,6 +21,7 @@ const nativeDriver = Platform.OS !== 'web';
 function NoticeIcon({ kind }: { kind: NoticeKind }) {
   const pulse = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
+    if (motionReduced()) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver: nativeDriver }),
@@ -44,7 +46,7 @@ function NoticeBanner({ notice }: { notice: Notice }) {
     const slide = (toValue: number, done?: () => void) =>
       Animated.timing(offset, {
         toValue,
-        duration: NOTICE_SLIDE_MS,
+        duration: motionMs(NOTICE_SLIDE_MS),
         easing: Easing.out(Easing.circle),
         useNativeDriver: nativeDriver,
       }).start(done);

@@ -4,6 +4,7 @@ import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmatio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Globals, PLATFORM_ID, warning } from '../globals';
+import { motionMs } from '../platform/reduced_motion';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
@@ -86,7 +87,7 @@ function CodeCell({ symbol, focused, onLayout }: { symbol: string; focused: bool
       opacity.setValue(0);
       return;
     }
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' });
+    const fade = Animated.timing(opacity, { toValue: 1, duration: motionMs(300), useNativeDriver: Platform.OS !== 'web' });
     fade.start();
     return () => fade.stop();
   }, [symbol, opacity]);
