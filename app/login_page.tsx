@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton, useOnePress } from './components/busy_button';
+import { DialogActions } from './components/dialog_actions';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
 import { debugLog } from './debug';
@@ -288,21 +289,12 @@ function PasswordResetDialog({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <View style={styles.dialogActions}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={pressContinue}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={fixedTexts.continue}
-          accessibilityState={{ busy, disabled: busy }}
-          style={styles.dialogAction}
-        >
-          <Text style={styles.dialogActionText}>{fixedTexts.continue}</Text>
-        </Pressable>
-      </View>
+      <DialogActions
+        actions={[
+          { label: fixedTexts.cancel, onPress: onCancel },
+          { label: fixedTexts.continue, onPress: pressContinue, busy },
+        ]}
+      />
     </View>
   );
 }
@@ -334,7 +326,4 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'center', marginTop: 20, padding: 8 },
   linkText: { color: accent, fontSize: 14 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  dialogAction: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  dialogActionText: { color: accent, fontSize: 15, fontWeight: '600' },
 });

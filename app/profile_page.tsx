@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppBar, BackButton } from './components/app_bar';
+import { DialogActions } from './components/dialog_actions';
 import { ChevronRightIcon } from './components/icons';
 import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from './components/birthday_picker';
 import { CountryField, countryByName, defaultCountry, type Country } from './components/country_picker';
@@ -386,14 +387,12 @@ function DeleteAccountDialog({ onCancel, onContinue }: { onCancel: () => void; o
         {fixedTexts.deleteAccountQuestion}
       </Text>
       <Text style={styles.dialogText}>{fixedTexts.deleteAccountWarning}</Text>
-      <View style={styles.dialogActions}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
-        </Pressable>
-        <Pressable onPress={onContinue} accessibilityRole="button" accessibilityLabel={fixedTexts.continue} style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>{fixedTexts.continue}</Text>
-        </Pressable>
-      </View>
+      <DialogActions
+        actions={[
+          { label: fixedTexts.cancel, onPress: onCancel },
+          { label: fixedTexts.continue, onPress: onContinue },
+        ]}
+      />
     </View>
   );
 }
@@ -436,7 +435,4 @@ const styles = StyleSheet.create({
   saveText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#000' },
   dialogText: { fontSize: 15, color: '#000', marginBottom: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  dialogAction: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  dialogActionText: { color: accent, fontSize: 15, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ComponentType } from 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, BackButton } from './components/app_bar';
+import { DialogActions } from './components/dialog_actions';
 import type { IconProps } from './components/icons';
 import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './components/payment_icons';
 import { RechargeCardDialog } from './components/recharge_card_dialog';
@@ -292,19 +293,12 @@ function RemoveCardDialog({ onCancel, onConfirm }: { onCancel: () => void; onCon
         {fixedTexts.removeCardQuestion}
       </Text>
       <Text style={styles.dialogText}>{fixedTexts.removeCardWarning}</Text>
-      <View style={styles.dialogActions}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>{fixedTexts.cancel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void confirm()}
-          accessibilityRole="button"
-          accessibilityLabel={fixedTexts.delete}
-          style={styles.dialogAction}
-        >
-          <Text style={styles.dialogActionText}>{fixedTexts.delete}</Text>
-        </Pressable>
-      </View>
+      <DialogActions
+        actions={[
+          { label: fixedTexts.cancel, onPress: onCancel },
+          { label: fixedTexts.delete, onPress: () => void confirm() },
+        ]}
+      />
     </View>
   );
 }
@@ -327,7 +321,4 @@ const styles = StyleSheet.create({
   destructive: { color: '#D32F2F' },
   dialogTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000' },
   dialogText: { fontSize: 16, color: '#424242' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogAction: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  dialogActionText: { color: accent, fontSize: 16, fontWeight: '600' },
 });

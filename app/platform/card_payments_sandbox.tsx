@@ -25,6 +25,8 @@ export const CONFIRM_TIMEOUT_MS = 20_000;
 
 /** Hints in grey, so that they are not taken for a card typed in. */
 const HINT = '#9E9E9E';
+/** What the number, expiry and CVC fields share: digits typed, nothing remembered or corrected. */
+const digitField = { placeholderTextColor: HINT, keyboardType: 'number-pad', autoComplete: 'off', autoCorrect: false } as const;
 
 interface EnteredCard {
   number: string;
@@ -56,11 +58,8 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
         value={card.number}
         onChangeText={edit('number')}
         placeholder="4242 4242 4242 4242"
-        placeholderTextColor={HINT}
         accessibilityLabel={t.cardNumber}
-        keyboardType="number-pad"
-        autoComplete="off"
-        autoCorrect={false}
+        {...digitField}
         maxLength={23}
       />
       <View style={styles.row}>
@@ -69,11 +68,8 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
           value={card.expiry}
           onChangeText={edit('expiry')}
           placeholder={t.cardExpiryHint}
-          placeholderTextColor={HINT}
           accessibilityLabel={t.cardExpiry}
-          keyboardType="number-pad"
-          autoComplete="off"
-          autoCorrect={false}
+          {...digitField}
           maxLength={7}
         />
         <TextInput
@@ -81,11 +77,8 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
           value={card.cvc}
           onChangeText={edit('cvc')}
           placeholder="CVC"
-          placeholderTextColor={HINT}
           accessibilityLabel={t.cardCvc}
-          keyboardType="number-pad"
-          autoComplete="off"
-          autoCorrect={false}
+          {...digitField}
           secureTextEntry
           maxLength={4}
         />
