@@ -66,6 +66,19 @@ describe('the trip clock', () => {
       shown: '00:01:00',
       running: true,
     },
+    {
+      name: 'a wall clock set back while counting keeps what was counted and goes on from there',
+      steps: (clock: Stopwatch) => {
+        clock.start();
+        jumpWallClock(5 * MINUTE);
+        expect(clockText(clock.elapsedMs)).toBe('00:05:00');
+        jumpWallClock(-10 * MINUTE);
+        expect(clockText(clock.elapsedMs)).toBe('00:05:00');
+        jumpWallClock(MINUTE);
+      },
+      shown: '00:06:00',
+      running: true,
+    },
   ])('$name', ({ steps, shown, running }) => {
     const clock = new Stopwatch();
     steps(clock);

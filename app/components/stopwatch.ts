@@ -12,6 +12,8 @@ export class Stopwatch {
   private presetMs = 0;
   private accumulatedMs = 0;
   private startedAt: number | null = null;
+  /** The wall clock at the latest reading while running. */
+  private lastReadAt = 0;
   private released = false;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
@@ -25,6 +27,7 @@ export class Stopwatch {
   start(): void {
     if (this.released || this.startedAt !== null) return;
     this.startedAt = this.now();
+    this.lastReadAt = this.startedAt;
   }
 
   /** Pauses, keeping the elapsed time. */
@@ -52,9 +55,16 @@ export class Stopwatch {
     this.released = true;
   }
 
-  /** Time since the last start; a wall clock set back never makes the count go down. */
+  /**
+   * Time since the last start. A wall clock set back never makes the count go down: the start
+   * moves back by as much, so that counting goes on from what had been counted.
+   */
   private sinceStart(): number {
-    return Math.max(0, this.now() - (this.startedAt ?? 0));
+    if (this.startedAt === null) return 0;
+    const now = this.now();
+    if (now < this.lastReadAt) this.startedAt -= this.lastReadAt - now;
+    this.lastReadAt = now;
+    return Math.max(0, now - this.startedAt);
   }
 }
 
