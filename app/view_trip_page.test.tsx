@@ -117,6 +117,16 @@ describe('the ten-second cycle', () => {
     expect(routePoints()).toEqual([at(42.1, -8.1), at(42.2, -8.2), at(42.3, -8.3), at(42.4, -8.4), at(42.5, -8.5)]);
   });
 
+  it('starts the route with the first tick\'s position, also when the poll with the recorded coordinates answers first', async () => {
+    service([openTrip({ coordinates: [{ lat: '42.2', lon: '-8.2' }] })]);
+    await openTripScreen();
+    fakeLocationState.position = at(42.1, -8.1);
+    fakeLocationState.readMs = 3_000;
+    await flush(10_000);
+    await flush(3_000);
+    expect(routePoints()).toEqual([at(42.1, -8.1), at(42.2, -8.2)]);
+  });
+
   it('starts the finish once when two polls overlap, and stops after the tick already armed', async () => {
     const first = heldReply();
     const second = heldReply();

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kilometres } from './common/figures';
+import { kilometres, roundedTo } from './common/figures';
 import { SideMenu } from './common/side_menu';
 import { AppBar, MenuButton } from './components/app_bar';
 import { DrawerFrame, useDrawer } from './components/drawer';
@@ -90,7 +90,13 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
   // Kept while the screen lives, so a reopened finish sheet shows the last choice.
   let rating = 5.0;
   let reviewText = '';
-  const routePoints: LatLng[] = [];
+  /**
+   * The route in order. A tick holds its place from the moment it reads the position, so a point
+   * that comes after a poll's recorded coordinates still goes before them; a read that fails
+   * leaves its place empty.
+   */
+  const routePoints: (LatLng | null)[] = [];
+  const drawnRoute = () => routePoints.filter((point): point is LatLng => point !== null);
   let coordinatesPending = true;
   let followTimer: ReturnType<typeof setInterval> | null = null;
   /** A follow read is outstanding: the next seconds start none until it has answered or timed out. */
@@ -153,7 +159,8 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
 
   function loadPolyline(): void {
     // The route only grows: with no point yet there is nothing to draw.
-    if (routePoints.length > 0) view.showRoute(routePolyline(routePoints.slice()));
+    const points = drawnRoute();
+    if (points.length > 0) view.showRoute(routePolyline(points));
     if (!tripFinished && !left) startTime();
   }
 
@@ -163,16 +170,17 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
 
   /**
    * One tick: read the position, poll the trip, re-arm. The poll and the next tick do not wait for the
-   * position (a read may take up to its 5 s time-out), so the cycle keeps its ten seconds; the point is
-   * added to the route when it comes. A read that fails adds no point.
+   * position (a read may take up to its 5 s time-out), so the cycle keeps its ten seconds; the point
+   * takes the tick's place in the route when it comes. A read that fails adds no point.
    */
   function tick(): void {
     tickTimer = null;
+    const place = routePoints.push(null) - 1;
     location.currentPosition().then(
       (position) => {
         if (left) return;
-        routePoints.push(mapPoint(position.latitude, position.longitude));
-        view.showRoute(routePolyline(routePoints.slice()));
+        routePoints[place] = mapPoint(position.latitude, position.longitude);
+        view.showRoute(routePolyline(drawnRoute()));
       },
       () => {
         // No point this time.
@@ -232,7 +240,7 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     }
     if (left) return;
     const metres = distanceBetween(position, { latitude: station.lat, longitude: station.lon });
-    const distanceKm = Number((metres / 1000).toFixed(2));
+    const distanceKm = roundedTo(metres / 1000, 2);
     const freePlaces = docks.filter((item) => item.bike === null).length;
     presentSheet(navigation, {
       height: 200,

@@ -1,5 +1,5 @@
 import { parseJson } from '../json';
-import { distanceText, euroText, fixedDecimals } from './figures';
+import { distanceText, euroText, fixedDecimals, roundedTo } from './figures';
 
 /** A value as it reaches a screen from an answer (`7.0` stays a real). */
 const fromAnswer = (json: string) => (parseJson(`{"v":${json}}`) as { v: unknown }).v;
@@ -19,6 +19,16 @@ describe('figures', () => {
   ])('$name', ({ value, distance, euro }) => {
     expect(distanceText(fromAnswer(value))).toBe(distance);
     expect(euroText(fromAnswer(value))).toBe(euro);
+  });
+
+  it.each([
+    [2.456, 2.46],
+    [1.005, 1.01],
+    [2.5, 2.5],
+    [3, 3],
+    [0.004, 0],
+  ])('rounds %p to two decimals as %p, on its decimal digits', (value, rounded) => {
+    expect(roundedTo(value, 2)).toBe(rounded);
   });
 
   it('keeps "NaN" for an average of no points', () => {

@@ -41,6 +41,14 @@ export function fixedDecimals(value: unknown, places: number): string | null {
   return fixedDecimals(number.toFixed(20).replace(/0+$/, ''), places);
 }
 
+/**
+ * A finite number rounded to `places` decimals on its shortest decimal writing, as a number
+ * again (2.456 gives 2.46, 1.005 gives 1.01, 2.5 stays 2.5).
+ */
+export function roundedTo(value: number, places: number): number {
+  return Number(fixedDecimals(value, places));
+}
+
 /** A date of the service (YYYY-MM-DD HH:MM:SS) cut into its texts, shown as they come. */
 export interface DateParts {
   year: string;

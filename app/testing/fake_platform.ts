@@ -29,6 +29,8 @@ export const fakeLocationState: {
   position: Position | null;
   /** Position reads never settle (as the browser's reader sometimes does). */
   stalled: boolean;
+  /** Milliseconds a position read takes before it answers. */
+  readMs: number;
   permissionRequests: number;
   positionReads: number;
 } = {
@@ -37,6 +39,7 @@ export const fakeLocationState: {
   requestAnswer: 'granted',
   position: { latitude: 42.4336, longitude: -8.6475 },
   stalled: false,
+  readMs: 0,
   permissionRequests: 0,
   positionReads: 0,
 };
@@ -56,6 +59,7 @@ export const fakeLocation = {
   async currentPosition(): Promise<Position> {
     fakeLocationState.positionReads++;
     if (fakeLocationState.stalled) return new Promise<Position>(() => {});
+    if (fakeLocationState.readMs > 0) await new Promise((resolve) => setTimeout(resolve, fakeLocationState.readMs));
     if (fakeLocationState.position === null) throw new Error('Position unavailable');
     return { ...fakeLocationState.position };
   },
@@ -121,6 +125,7 @@ export function resetFakePlatform(): void {
     requestAnswer: 'granted',
     position: { latitude: 42.4336, longitude: -8.6475 },
     stalled: false,
+    readMs: 0,
     permissionRequests: 0,
     positionReads: 0,
   });
