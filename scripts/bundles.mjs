@@ -25,6 +25,23 @@ export const NATIVE_ONLY = [
   'react-native-keyboard-controller',
 ];
 
+/**
+ * Packages that the web build's first load (the scripts index.html names) goes without: the start
+ * screen and the sign-in need neither the broker client nor the map, and they arrive on demand.
+ */
+export const LATER_ON_WEB = ['mqtt', 'leaflet', 'react-native-svg', 'expo-image'];
+
+/** What the web build's first load holds that should arrive on demand, one line each. */
+export function entryProblems(sources) {
+  const packages = packagesOf(sources);
+  return LATER_ON_WEB.filter((name) => packages.has(name)).map((name) => `web first load includes ${name}`);
+}
+
+/** The script files that an exported index.html loads, as paths inside the export. */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1]);
+}
+
 /** The first four bytes of a Hermes bytecode file, written little-endian. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
 
@@ -85,15 +102,24 @@ function main() {
         problems.push(`${platform}: the bundle is not Hermes bytecode`);
       }
     }
-    const sources = maps.flatMap((map) => JSON.parse(readFileSync(path.join(dir, map), 'utf8')).sources);
-    problems.push(...bundleProblems(platform, sources));
+    const sourcesOf = (map) => JSON.parse(readFileSync(map, 'utf8')).sources;
+    problems.push(...bundleProblems(platform, maps.flatMap((map) => sourcesOf(path.join(dir, map)))));
+    if (platform === 'web') {
+      const entry = entryScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+      if (entry.length === 0) problems.push('web: index.html loads no script');
+      const entryMaps = entry.map((file) => path.join(outDir, `${file}.map`)).filter((map) => existsSync(map));
+      if (entryMaps.length !== entry.length) problems.push('web: a script of index.html has no source map');
+      problems.push(...entryProblems(entryMaps.flatMap(sourcesOf)));
+    }
   }
 
   if (problems.length > 0) {
     console.error(problems.map((line) => `bundles: ${line}`).join('\n'));
     process.exit(1);
   }
-  console.log('bundles: android and ios (Hermes bytecode) and web built; each holds only its own platform\'s modules');
+  console.log(
+    "bundles: android and ios (Hermes bytecode) and web built; each holds only its own platform's modules, and the web build's first load leaves the broker client and the map for later",
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

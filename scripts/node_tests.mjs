@@ -1,4 +1,4 @@
-// Runs the tests that need Node itself (real brokers, the sandbox): every *.node.test.ts under app/ and sandbox/.
+// Runs the tests that need Node itself (real brokers, the sandbox): every *.node.test.ts under app/, sandbox/ and scripts/.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,6 @@ function find(dir) {
   });
 }
 
-const files = ['app', 'sandbox'].flatMap(find).sort();
+const files = ['app', 'sandbox', 'scripts'].flatMap(find).sort();
 const result = spawnSync('node', ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);
