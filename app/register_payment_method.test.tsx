@@ -133,7 +133,8 @@ describe('card registration at the end of sign-up', () => {
   it.each([
     { name: 'an intent that did not succeed', reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card was declined.' }), notice: 'Your card was declined.' },
     { name: 'the provider\'s refusal', reply: { refusal: { message: 'Votre carte a été refusée.' } }, notice: 'Votre carte a été refusée.' },
-  ])('after $name: the provider\'s message, nothing recorded', async ({ reply, notice }) => {
+    { name: 'a succeeded intent that names no payment method', reply: succeededIntent({ paymentMethodId: null }), notice: 'Não foi possível guardar o cartão' },
+  ])('after $name: an error notice, nothing recorded', async ({ reply, notice }) => {
     const { service } = await showRegistration();
     fakeCardPayments.replies.push(reply);
     await save();

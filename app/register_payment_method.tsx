@@ -39,6 +39,13 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
         error(context, intent.lastSetupErrorMessage ?? '');
         return;
       }
+      // A confirmation that names no payment method stored no card the service could record.
+      const paymentMethodId = intent.paymentMethodId;
+      if (paymentMethodId === null || paymentMethodId === '') {
+        overlay.dismiss();
+        error(context, fixedTexts.cardNotSaved);
+        return;
+      }
 
       const recorded = await send({
         method: 'POST',
@@ -47,7 +54,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
         form: (rider) => [
           ['user_id', rider.id],
           ['platform_id', PLATFORM_ID],
-          ['pm', intent.paymentMethodId ?? ''],
+          ['pm', paymentMethodId],
           ['livemode', intent.livemode ? '1' : '0'],
           ['default', '0'],
         ],
