@@ -32,6 +32,8 @@ interface Step {
   trigger(page: Page, sandbox: Sandbox): Promise<void>;
   /** The way on the rider must be left with. */
   wayOn(page: Page): Locator;
+  /** What the rider must be told of the failure, where the screen tells it. */
+  told?: string;
 }
 
 const signedInMap = async (page: Page, email = 'demo@rodaluz.test') => {
@@ -89,6 +91,7 @@ const steps: Step[] = [
     trigger: (page) => page.getByRole('button', { name: 'I understand' }).click(),
     // The dock may have let the bike go: the rider is told, and the map's watch finds the trip if there is one.
     wayOn: (page) => page.getByRole('button', { name: /^(I understand|Menu|Trip details)$/ }).first(),
+    told: 'Your trip could not be confirmed. The app is checking whether it has started.',
   },
   {
     screen: 'trip poll',
@@ -425,6 +428,7 @@ for (const step of steps) {
         // Give the request time to meet its fault; a request that never ends is cut by the app's own time-out.
         await page.waitForTimeout(500);
         if (fault === 'time-out') await page.clock.fastForward(21_000);
+        if (step.told) await page.getByText(step.told).waitFor({ timeout: 20_000 });
         const way = step.wayOn(page);
         await way.waitFor({ timeout: 20_000 });
         await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
@@ -442,8 +446,7 @@ for (const step of steps) {
 /**
  * The broker's faults, met by the unlock: the broker unreachable from the start, or refusing the
  * app's credentials. The release command cannot be delivered, so no trip may be asked for, and the
- * rider keeps the tutorial, told that the dock could not be reached. (A connection cut in the middle
- * of the exactly-once exchange has its own journey, with a cutting proxy.)
+ * rider keeps the tutorial, told that the dock could not be reached.
  */
 const brokerFaults = {
   unreachable: (ws: WebSocketRoute) => ws.close(),
@@ -477,6 +480,109 @@ for (const [fault, stand] of Object.entries(brokerFaults)) {
       assert.equal(await understand.isEnabled(), true);
       assert.deepEqual(errors, []);
       outcomes.push({ screen: 'unlock', fault: `broker ${fault}`, outcome: 'I understand, "The dock could not be reached"', ms: Date.now() - started });
+    } finally {
+      await page.close();
+    }
+  });
+}
+
+/**
+ * Follows one direction of an MQTT stream carried over WebSocket, whose messages may hold a part of a
+ * packet or several: each call takes the next message and gives the types of the packets it completes.
+ */
+function packetReader(): (message: string | Buffer) => number[] {
+  let pending = Buffer.alloc(0);
+  return (message) => {
+    pending = Buffer.concat([pending, typeof message === 'string' ? Buffer.from(message, 'latin1') : message]);
+    const types: number[] = [];
+    for (;;) {
+      let length = 0;
+      let next = 1;
+      let complete = false;
+      for (let factor = 1; next < pending.length && next <= 4; factor *= 128) {
+        const byte = pending[next++];
+        length += (byte & 0x7f) * factor;
+        if ((byte & 0x80) === 0) {
+          complete = true;
+          break;
+        }
+      }
+      if (!complete || pending.length < next + length) return types;
+      types.push(pending[0] >> 4);
+      pending = pending.subarray(next + length);
+    }
+  };
+}
+
+const PUBREC = 5;
+
+/**
+ * The broker connection dropped in the middle of the exactly-once exchange of the release command:
+ * the broker has the PUBLISH, and the drop comes before its PUBREC reaches the app, or just after.
+ * Before it, the app cannot know that the dock was told: no trip is asked for, the rider is told the
+ * dock could not be reached and may press again. After it, the broker owns the command: the trip starts.
+ */
+const midExchange = [
+  {
+    fault: 'dropped before its PUBREC reached the app',
+    forwardsPubrec: false,
+    outcome: 'I understand, "The dock could not be reached"',
+    ends: async (page: Page) => {
+      await page.getByText('The dock could not be reached. Please try again.').waitFor({ timeout: 25_000 });
+      assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 0, 'no trip was asked for');
+      assert.equal(await page.getByRole('button', { name: 'I understand' }).isEnabled(), true);
+    },
+  },
+  {
+    fault: 'dropped after its PUBREC reached the app',
+    forwardsPubrec: true,
+    outcome: 'Trip details',
+    ends: async (page: Page) => {
+      await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 25_000 });
+      assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 1, 'one trip was asked for');
+    },
+  },
+];
+
+for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
+  test(`unlock: the broker connection ${fault}`, async () => {
+    sandbox.seed('default');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    let dropped = false;
+    await page.routeWebSocket(/:18093/, (ws) => {
+      const server = ws.connectToServer();
+      const fromBroker = packetReader();
+      ws.onMessage((message) => {
+        if (!dropped) server.send(message);
+      });
+      server.onMessage((message) => {
+        if (dropped) return;
+        if (!fromBroker(message).includes(PUBREC)) return ws.send(message);
+        dropped = true;
+        if (forwardsPubrec) ws.send(message);
+        // What the app sends after it (the PUBREL) is lost with the connection.
+        setTimeout(() => {
+          void ws.close();
+          void server.close();
+        }, forwardsPubrec ? 300 : 0);
+      });
+    });
+    const started = Date.now();
+    try {
+      await page.goto(sandbox.serviceUrl);
+      await signedInMap(page);
+      await station(page).press('Enter');
+      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+      await page.getByRole('button', { name: 'I understand' }).click();
+      await ends(page);
+      await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
+      assert.equal(dropped, true, 'the connection was dropped at the PUBREC');
+      assert.equal(sandbox.brokerMessages.filter((m) => m.topic === 'rodaluz/13/CEN01').length, 1, 'the broker took the release command');
+      assert.deepEqual(errors, []);
+      outcomes.push({ screen: 'unlock', fault: `broker ${fault}`, outcome, ms: Date.now() - started });
     } finally {
       await page.close();
     }
