@@ -1,8 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 /**
- * The folding cube: four squares turned 45° that fold in and out one after another, each a
- * quarter of the cycle after the one before. Shared by both builds' spinners.
+ * The folding cube: four squares turned 45° that fold in and out one after another, each an
+ * eighth of the cycle after the one before. Shared by both builds' spinners.
  */
 export interface FoldingCubeProps {
   size: number;

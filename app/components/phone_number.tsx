@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginTop: 24 },
   flagBox: {
     flex: 1,
-    height: 60,
+    minHeight: 60,
     borderWidth: 1,
     borderColor: colours.outline,
     borderRadius: 10,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   },
   numberBox: {
     flex: 4,
-    height: 60,
+    minHeight: 60,
     borderWidth: 1,
     borderColor: colours.outline,
     borderRadius: 10,

@@ -86,7 +86,7 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
           style={[
             isDialog ? styles.dialog : styles.sheet,
             { padding: options.padding ?? (isDialog ? 24 : 16) },
-            height !== undefined && { height },
+            height !== undefined && (typeof options.height === 'number' ? grown(height, screenHeight) : { height }),
           ]}
         >
           {options.render(close)}
@@ -94,6 +94,16 @@ export function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
       </KeyboardAvoidingView>
     </GestureRoot>
   );
+}
+
+/**
+ * A sheet's height in pixels is the least it takes: its text at a large system size makes it taller,
+ * up to nine tenths of the screen, so that nothing is cut. (A share of the screen is kept as it is:
+ * such sheets scroll inside.)
+ */
+function grown(height: number, screenHeight: number) {
+  const most = screenHeight * 0.9;
+  return { minHeight: Math.min(height, most), maxHeight: most };
 }
 
 const styles = StyleSheet.create({

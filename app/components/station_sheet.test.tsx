@@ -152,7 +152,7 @@ describe('the unlock sheet', () => {
     await fireEvent.press(screen.getByTestId('dock-5'));
     await flush();
     const unlock = screen.getByTestId('unlock-sheet');
-    expect(unlock.props.style).toMatchObject({ height: 230, padding: 16 });
+    expect(unlock.props.style).toMatchObject({ minHeight: 230, padding: 16 });
     expect(within(unlock).getByTestId('bike-unlock-picture').props.style).toMatchObject({ width: 100, height: 100 });
 
     await fireEvent.press(within(unlock).getByRole('button', { name: 'Reserve' }));

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   cells: { marginTop: 32, justifyContent: 'space-between' },
   cell: {
     width: 52,
-    height: 60,
+    minHeight: 60,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colours.outline,

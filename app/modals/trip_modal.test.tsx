@@ -42,7 +42,7 @@ it.each([
 ])('for $name: height, controls and the parking guide', async ({ isDockless, height, controls, tutorial }) => {
   const dock = theDock({ is_dockless: isDockless });
   const app = await openTripSheet(dock);
-  expect(StyleSheet.flatten(screen.getByTestId('trip-sheet').props.style).height).toBe(height);
+  expect(StyleSheet.flatten(screen.getByTestId('trip-sheet').props.style).minHeight).toBe(height);
   expect(screen.queryByRole('button', { name: 'Pause' }) !== null).toBe(controls);
 
   await fireEvent.press(button('How to park?'));
