@@ -72,6 +72,7 @@ describe('adding a credit or debit card', () => {
 
   it.each([
     { name: 'an intent that did not succeed', reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card has expired.' }), notice: 'Your card has expired.' },
+    { name: 'an intent that did not succeed and gives no reason', reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }), notice: 'Não foi possível guardar o cartão' },
     { name: 'a declined card', reply: { refusal: { message: 'Your card was declined.', code: 'Failed' } }, notice: 'Your card was declined.' },
     { name: 'the rider backing out', reply: { refusal: { message: 'The payment has been canceled', code: 'Canceled' } }, notice: 'A acção foi cancelada pelo utilizador' },
     { name: 'an unexpected failure', reply: { thrown: new Error('boom') }, notice: 'A acção foi cancelada pelo utilizador' },

@@ -42,7 +42,8 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
         leaving = true;
         afterNotices(context, () => navigation.replace('SavedMethod'));
       } else {
-        error(context, confirmation.intent.lastSetupErrorMessage ?? '');
+        // A refusal that gives no reason still tells the rider the card was not saved.
+        error(context, confirmation.intent.lastSetupErrorMessage || fixedTexts.cardNotSaved);
       }
     } finally {
       overlay.dismiss();

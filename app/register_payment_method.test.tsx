@@ -134,6 +134,7 @@ describe('card registration at the end of sign-up', () => {
     { name: 'an intent that did not succeed', reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card was declined.' }), notice: 'Your card was declined.' },
     { name: 'the provider\'s refusal', reply: { refusal: { message: 'Votre carte a été refusée.' } }, notice: 'Votre carte a été refusée.' },
     { name: 'a succeeded intent that names no payment method', reply: succeededIntent({ paymentMethodId: null }), notice: 'Não foi possível guardar o cartão' },
+    { name: 'an intent that did not succeed and gives no reason', reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }), notice: 'Não foi possível guardar o cartão' },
   ])('after $name: an error notice, nothing recorded', async ({ reply, notice }) => {
     const { service } = await showRegistration();
     fakeCardPayments.replies.push(reply);

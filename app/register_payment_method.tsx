@@ -36,7 +36,8 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
       const { intent } = confirmation;
       if (intent.status !== SUCCEEDED) {
         overlay.dismiss();
-        error(context, intent.lastSetupErrorMessage ?? '');
+        // A refusal that gives no reason still tells the rider the card was not saved.
+        error(context, intent.lastSetupErrorMessage || fixedTexts.cardNotSaved);
         return;
       }
       // A confirmation that names no payment method stored no card the service could record.
