@@ -2,11 +2,16 @@
  * Generated answers for the requests of payments, sign-up, profile and problem reports:
  * whatever the service says, the rider keeps a usable app (see checkScreenUnderGeneratedAnswers).
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { defaultCountry } from './components/countries';
+import { tripSlot } from './current_trip';
 import { Globals } from './globals';
+import { Trip } from './objects/trip';
+import { fakeSecureValues } from './testing/fake_platform';
 import type { Reply } from './testing/fake_service';
-import { checkScreenUnderGeneratedAnswers, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { answerOf, checkScreenUnderGeneratedAnswers, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { flush } from './testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
@@ -31,6 +36,8 @@ const signedIn = () => {
   Globals.currentPlatform = { id: '13', name: 'Rodaluz' };
 };
 const tier = { id: '1', name: 'Anual', registration_type: 'full' };
+const simpleTier = { id: '2', name: 'Mensal', registration_type: 'simple' };
+const phone = '+351912345678';
 const closedTrip: Reply = { json: { success: true, trip: { id: 42, created_on: '2024-03-05 14:07:33', coordinates: [] } } };
 const anything: Reply = { json: { success: false, message: 'Sem dados' } };
 
@@ -91,6 +98,10 @@ const cases: ScreenFuzzCase[] = [
       await fireEvent.changeText(screen.getByLabelText('Email'), 'marta@example.com');
       await fireEvent.press(screen.getByRole('button', { name: 'Report error' }));
     },
+    check: ({ replies, stack }) => {
+      // Only a filed ticket closes the report screens.
+      if (!succeeded(replies[1])) expect(stack).toEqual(['ViewClosedTrip', 'HeadTicket', 'BodyTicket']);
+    },
   },
   {
     name: 'profile: the save, then the re-read',
@@ -105,7 +116,13 @@ const cases: ScreenFuzzCase[] = [
       await fireEvent.changeText(screen.getByLabelText('Locality'), 'Vigo');
       await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     },
-    check: stillARider,
+    check: ({ replies, stack }) => {
+      stillARider();
+      if (!succeeded(replies[0])) {
+        expect(Globals.currentUser).toEqual(rider);
+        expect(stack).toEqual(['ViewInvoices', 'ProfilePage']);
+      }
+    },
   },
   {
     name: 'phone number: the SMS request',
@@ -114,6 +131,40 @@ const cases: ScreenFuzzCase[] = [
     act: async () => {
       await fireEvent.changeText(screen.getByLabelText('Insert your phone number'), '912345678');
       await fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    },
+    check: ({ replies, stack }) => {
+      expect(stack).toEqual(succeeded(replies[0]) ? ['PhoneNumber', 'ValidateCode'] : ['PhoneNumber']);
+    },
+  },
+  {
+    name: 'code check: the SMS code',
+    routes: [{ name: 'PhoneNumber', params: { tier } }, { name: 'ValidateCode', params: { phone, country: defaultCountry, tier } }],
+    fuzzed: [{ method: 'POST', path: 'index.php/api/validate_verification_code', sample: { success: true } }],
+    act: async () => {
+      await fireEvent.changeText(screen.getByTestId('validation-code'), '04821');
+      await fireEvent.press(screen.getByRole('button', { name: 'Validate' }));
+    },
+    check: ({ replies, service, stack }) => {
+      expect(service.to('index.php/api/validate_verification_code')).toHaveLength(1);
+      const onward = succeeded(replies[0]) ? ['CreateAccount'] : [];
+      expect(stack).toEqual(['PhoneNumber', 'ValidateCode', ...onward]);
+    },
+  },
+  {
+    name: 'account registration',
+    routes: [{ name: 'CreateAccount', params: { country: defaultCountry, phone, tier: simpleTier } }],
+    fuzzed: [{ method: 'POST', path: 'index.php/api/register', sample: { success: true, user_id: '1001' } }],
+    act: async () => {
+      await fireEvent.changeText(screen.getByLabelText('Name and surname'), 'Ana');
+      await fireEvent.changeText(screen.getByLabelText('Email'), 'a@x.pt');
+      await fireEvent.changeText(screen.getByLabelText('Password'), 'abc');
+      await fireEvent.changeText(screen.getByLabelText('Repeat password'), 'abc');
+      await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    },
+    check: ({ replies, service, stack }) => {
+      expect(service.to('index.php/api/register')).toHaveLength(1);
+      expect(stack).toEqual(succeeded(replies[0]) ? ['CreateAccount', 'TermsConditions'] : ['CreateAccount']);
+      expect(Globals.currentUser).toEqual({});
     },
   },
   {
@@ -131,6 +182,45 @@ const cases: ScreenFuzzCase[] = [
     act: async () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Confirmar dados e guardar subscrição' }));
     },
+    check: ({ replies, stack }) => {
+      const [confirmation, subscription] = replies;
+      // The screen moves on after a confirmation, for a subscription taken or one that needs a card.
+      const movesOn = succeeded(confirmation) && (succeeded(subscription) || answerOf(subscription)?.reason === 'no_cards');
+      if (!movesOn) expect(stack).toEqual(['MainPage', 'SubscriptionPicker', 'ConfirmUserData']);
+      if (!succeeded(confirmation)) expect(Globals.currentUser).toEqual({ ...rider, tier: { id: '0' } });
+    },
+  },
+  {
+    name: 'account deletion',
+    routes: [{ name: 'ViewInvoices' }, { name: 'ProfilePage' }],
+    before: () => {
+      signedIn();
+      tripSlot.currentTrip = new Trip().fromJSON({ id: 55, status: 'open' });
+      fakeSecureValues.set('login_email', rider.email);
+      fakeSecureValues.set('login_password', 'demo1234');
+    },
+    fixed: [{ method: 'GET', path: /./, reply: anything }],
+    fuzzed: [{ method: 'DELETE', path: 'index.php/api/user/7', sample: { success: true, message: 'Conta eliminada' } }],
+    act: async () => {
+      await fireEvent.press(within(screen.getByTestId('screen-ProfilePage')).getByRole('button', { name: 'Eliminar conta' }));
+      await flush();
+      await fireEvent.press(within(screen.getByTestId('delete-account-dialog')).getByRole('button', { name: 'Continuar' }));
+    },
+    check: ({ replies, service, stack, currentTrip }) => {
+      expect(service.to('index.php/api/user/7', 'DELETE')).toHaveLength(1);
+      if (succeeded(replies[0])) {
+        expect(stack).toEqual(['LoginPage']);
+        expect(Globals.currentUser).toEqual({});
+        expect(currentTrip).toBeNull();
+        return;
+      }
+      // Still signed in; a refusal closes the dialog, no answer leaves it up for another try.
+      expect(stack).toEqual(answerOf(replies[0]) === null ? ['ViewInvoices', 'ProfilePage', 'Sheet'] : ['ViewInvoices', 'ProfilePage']);
+      keepsRider();
+      expect(Globals.currentPlatform).toEqual({ id: '13', name: 'Rodaluz' });
+      expect(currentTrip).not.toBeNull();
+      expect([...fakeSecureValues.keys()]).toEqual(['login_email', 'login_password']);
+    },
   },
   {
     name: 'terms: the sign-in of the new rider',
@@ -139,6 +229,11 @@ const cases: ScreenFuzzCase[] = [
     act: async () => {
       await fireEvent.press(screen.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    },
+    check: ({ replies, stack }) => {
+      if (signInTaken(replies[0])) return;
+      expect(Globals.currentUser).toEqual({});
+      expect(stack).toEqual(['TermsConditions']);
     },
   },
 ];

@@ -2,14 +2,16 @@
  * Generated answers for every request of the map, the ride, history and the sign-in:
  * whatever the service says, the rider keeps a usable app (see checkScreenUnderGeneratedAnswers).
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tripSlot } from './current_trip';
 import { Globals } from './globals';
 import { Dock } from './objects/dock';
 import { Station } from './objects/station';
+import { Trip } from './objects/trip';
 import type { Reply } from './testing/fake_service';
-import { checkScreenUnderGeneratedAnswers, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { checkScreenUnderGeneratedAnswers, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { flush } from './testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
@@ -53,14 +55,15 @@ const stations = { success: true, data: [station, { id: 4, name: 'Alameda', inte
 const ok: Reply = { json: { success: true } };
 const noTrip: Reply = { json: { success: false, message: 'Sem viagem' } };
 
-/** A sign-in is taken only from a success whose data names the rider and their token. */
-function signInTaken(reply: Reply): boolean {
-  if (!('json' in reply)) return false;
-  const answer = reply.json as { success?: unknown; data?: { id?: unknown; token?: unknown } } | null;
-  const data = answer?.data;
-  const present = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number';
-  return answer?.success === true && typeof data === 'object' && data !== null && present(data.id) && present(data.token);
-}
+/** The open trip a trip-screen case starts with. */
+let tripBefore: Trip | null = null;
+const { fakeMqttPublished } = jest.requireMock('./mqtt') as { fakeMqttPublished: { topic: string; payload: string }[] };
+/** The fixed answers the trip screen gets while a case probes another of its requests. */
+const tripScreenAnswers: ScreenFuzzCase['fixed'] = [
+  { method: 'GET', path: 'index.php/api/stations', reply: { json: stations } },
+  { method: 'GET', path: 'index.php/api/trip', reply: { json: openTrip } },
+  { method: 'GET', path: /./, reply: ok },
+];
 
 const cases: ScreenFuzzCase[] = [
   {
@@ -145,6 +148,79 @@ const cases: ScreenFuzzCase[] = [
       { method: 'POST', path: 'index.php/api/trip/55/review', sample: { success: true } },
     ],
     settleMs: 21_000,
+  },
+  {
+    name: 'password reset dialog: the reset request',
+    routes: [{ name: 'LoginPage' }],
+    fixed: [{ method: 'GET', path: 'index.php/api/platform/13', reply: { json: { success: true, platform: { id: '7', name: 'Rodaluz' } } } }],
+    fuzzed: [{ method: 'POST', path: 'index.php/main/password_reset_request', sample: { success: true } }],
+    act: async () => {
+      await fireEvent.changeText(screen.getByLabelText('Email...'), 'ana@example.test');
+      await fireEvent.press(screen.getByRole('link', { name: 'Esqueci-me da password' }));
+      await flush();
+      await fireEvent.press(within(screen.getByTestId('password-reset-dialog')).getByRole('button', { name: 'Continuar' }));
+    },
+    check: ({ replies, service, stack }) => {
+      expect(service.to('index.php/main/password_reset_request')).toHaveLength(1);
+      // Only a success closes the dialog; nobody is signed in by it either way.
+      expect(stack).toEqual(succeeded(replies[0]) ? ['LoginPage'] : ['LoginPage', 'Sheet']);
+      expect(Globals.currentUser).toEqual({});
+    },
+  },
+  {
+    name: 'unlock: the trip request after an acknowledged release',
+    routes: [{ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } }],
+    before: () => {
+      signedIn();
+      fakeMqttPublished.length = 0;
+    },
+    fixed: tripScreenAnswers,
+    fuzzed: [{ method: 'POST', path: 'index.php/api/bike_request', sample: { success: true } }],
+    act: async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'I understand' }));
+    },
+    check: ({ replies, service, stack, currentTrip }) => {
+      expect(fakeMqttPublished).toEqual([{ topic: 'rodaluz/13/CEN01', payload: '{"method":"release","dock":"D7"}' }]);
+      expect(service.to('index.php/api/bike_request')).toHaveLength(1);
+      if (succeeded(replies[0])) {
+        expect(stack).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+      } else {
+        // The map's open-trip watch finds a trip the service may have opened; this page opens none.
+        expect(stack).toEqual(['DockedTutorialPage']);
+        expect(currentTrip).toBeNull();
+      }
+    },
+  },
+  {
+    name: 'ongoing trip: the station info of a tapped station',
+    routes: [
+      { name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } },
+      { name: 'ViewTripPage', params: { dock: theDock() } },
+    ],
+    before: () => {
+      signedIn();
+      tripBefore = new Trip({ currentTripTime: 12.5 }).fromJSON({ id: 55, status: 'open' });
+      tripSlot.currentTrip = tripBefore;
+    },
+    fixed: tripScreenAnswers,
+    fuzzed: [
+      {
+        method: 'GET',
+        path: 'index.php/api/station/4',
+        sample: { success: true, data: { id: 4, docks: [{ id: 1, name: '1', internal_id: 'N1', bike }, { id: 2, name: '2', internal_id: 'N2', bike: null }] } },
+      },
+    ],
+    act: async () => {
+      await fireEvent.press(screen.getByTestId('marker-4'));
+    },
+    check: ({ replies, stack, currentTrip }) => {
+      // The trip screen stays on top, under the station's sheet at most; the trip is not touched.
+      const shown = stack.length === 3;
+      expect(stack).toEqual(shown ? ['DockedTutorialPage', 'ViewTripPage', 'Sheet'] : ['DockedTutorialPage', 'ViewTripPage']);
+      if (shown) expect(screen.getByTestId('station-info-sheet')).toBeTruthy();
+      if (!succeeded(replies[0])) expect(shown).toBe(false);
+      expect(currentTrip).toBe(tripBefore);
+    },
   },
   {
     name: 'trip history',

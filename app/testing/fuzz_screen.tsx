@@ -10,6 +10,7 @@ import { loadingOverlay } from '../components/loading_overlay';
 import { tripSlot } from '../current_trip';
 import { Globals } from '../globals';
 import { noticeStore } from '../notices';
+import type { Trip } from '../objects/trip';
 import type { HttpMethod } from '../platform/http';
 import { lastFakeMapProps, resetFakeMap } from './fake_map_view';
 import { resetFakePlatform } from './fake_platform';
@@ -22,6 +23,49 @@ export interface FuzzedRequest {
   path: string | RegExp;
   /** A well-formed answer; generated answers are near copies of it, refusals and broken bodies. */
   sample: Record<string, unknown>;
+}
+
+/** What one run left behind, for a case's own checks. */
+export interface FuzzRun {
+  /** The generated replies, in the order of `fuzzed`. */
+  replies: Reply[];
+  service: FakeService;
+  /** The names of the screens on the stack, bottom first. */
+  stack: string[];
+  /** The open-trip slot once the screens have settled. */
+  currentTrip: Trip | null;
+}
+
+/**
+ * The answer a screen is handed for a reply, read as the request helper reads it: a JSON
+ * object with a boolean `success`; null for no answer, a body that is not one, or no boolean.
+ */
+export function answerOf(reply: Reply): ({ success: boolean } & Record<string, unknown>) | null {
+  let value: unknown;
+  if ('json' in reply) value = reply.json;
+  else if ('body' in reply) {
+    try {
+      value = JSON.parse(reply.body);
+    } catch {
+      return null;
+    }
+  } else return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const answer = value as Record<string, unknown>;
+  return typeof answer.success === 'boolean' ? (answer as { success: boolean } & Record<string, unknown>) : null;
+}
+
+/** Whether a reply is a success the screen acts on. */
+export function succeeded(reply: Reply): boolean {
+  return answerOf(reply)?.success === true;
+}
+
+/** A sign-in is taken only from a success whose data names the rider and their token. */
+export function signInTaken(reply: Reply): boolean {
+  const answer = answerOf(reply);
+  const data = answer?.data as { id?: unknown; token?: unknown } | null | undefined;
+  const present = (value: unknown) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return answer?.success === true && typeof data === 'object' && data !== null && !Array.isArray(data) && present(data.id) && present(data.token);
 }
 
 export interface ScreenFuzzCase {
@@ -38,7 +82,7 @@ export interface ScreenFuzzCase {
   /** Time the screen is given after opening and after `act` (fake timers). */
   settleMs?: number;
   /** Further checks of one run, given the generated replies in the order of `fuzzed`. */
-  check?: (run: { replies: Reply[]; service: FakeService; stack: string[] }) => void;
+  check?: (run: FuzzRun) => void;
   /** Runs in `npm test`. */
   ciRuns?: number;
 }
@@ -128,7 +172,7 @@ export async function checkScreenUnderGeneratedAnswers(test: ScreenFuzzCase): Pr
           expect(unshowableTexts(replies as Reply[])).toEqual([]);
           const map = lastFakeMapProps();
           if (map !== null) expect(numbersIn(map).filter((n) => !Number.isFinite(n))).toEqual([]);
-          test.check?.({ replies: replies as Reply[], service, stack: app.stack() });
+          test.check?.({ replies: replies as Reply[], service, stack: app.stack(), currentTrip: tripSlot.currentTrip });
         } finally {
           // Unmounts and forgets the tree, and empties the calls the library mocks recorded (they hold
           // the props, and so the trees): a thousand runs must not keep a thousand trees.
