@@ -195,6 +195,16 @@ describe('saving', () => {
       sent: { password: '', birthday: '1988-05-14', country: 'Portugal' },
     },
     {
+      name: 'a confirmed new password too short to be taken is not sent',
+      user: rider,
+      act: async () => {
+        await type('Address', 'Rua Nova 1');
+        await type('New password', 'ab');
+        await type('Repeat new password', 'ab');
+      },
+      sent: { password: '', birthday: '1988-05-14', country: 'Portugal' },
+    },
+    {
       name: 'a rider without a birthday who picked none keeps "0000-00-00"',
       user: { ...rider, birthday: '0000-00-00' },
       act: () => type('Address', 'Rua Nova 1'),

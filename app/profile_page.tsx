@@ -99,8 +99,9 @@ export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Dat
   // A rider without a birthday who picked none keeps having none.
   const birthday =
     textOf(user, 'birthday') === NO_BIRTHDAY && isBirthdayUnpicked(form.birthday, now) ? NO_BIRTHDAY : birthdayDate(form.birthday);
-  // A new password is sent only when its repetition confirms it.
-  const password = form.newPassword === form.repeatPassword ? form.newPassword : '';
+  // A new password is sent only when it is long enough and its repetition confirms it: a shorter
+  // one would be refused by the service along with the rest of the save.
+  const password = newPasswordConfirmed(form) ? form.newPassword : '';
   return [
     ['platform_id', PLATFORM_ID],
     ['phone', form.phone],
