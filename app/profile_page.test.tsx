@@ -211,6 +211,12 @@ describe('saving', () => {
       sent: { password: '', birthday: '0000-00-00', country: 'Portugal' },
     },
     {
+      name: 'a birthday of the record that names no day is sent back as it is, not as today',
+      user: { ...rider, birthday: '1988-13-45' },
+      act: () => type('Address', 'Rua Nova 1'),
+      sent: { password: '', birthday: '1988-13-45', country: 'Portugal' },
+    },
+    {
       name: 'a picked birthday and country',
       user: rider,
       act: async () => {

@@ -32,8 +32,6 @@ import { messageOf, request, type Answer, type FormFields } from './service';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent, colours } from './theme';
 
-/** The service's birthday of a rider who never gave one. */
-export const NO_BIRTHDAY = '0000-00-00';
 
 function textOf(record: JsonMap, key: string): string {
   return numberText(record[key]) ?? '';
@@ -61,7 +59,7 @@ export function formFromUser(user: JsonMap, now: Date = new Date()): ProfileForm
     email: textOf(user, 'email'),
     gender: textOf(user, 'gender'),
     // "0000-00-00" (and a birthday that names no day) is shown as no birthday: today.
-    birthday: (stored !== NO_BIRTHDAY ? parseBirthday(stored) : null) ?? now,
+    birthday: parseBirthday(stored) ?? now,
     // A country the list does not know is shown, and would be saved, as the list's default.
     country: countryByName(textOf(user, 'country')) ?? defaultCountry,
     phone: textOf(user, 'phone'),
@@ -96,9 +94,10 @@ export function canSave(form: ProfileForm, user: JsonMap, now: Date = new Date()
 
 /** The save's form fields, in the order the service reads them. */
 export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Date()): FormFields {
-  // A rider without a birthday who picked none keeps having none.
-  const birthday =
-    textOf(user, 'birthday') === NO_BIRTHDAY && isBirthdayUnpicked(form.birthday, now) ? NO_BIRTHDAY : birthdayDate(form.birthday);
+  // A rider whose record names no birthday ("0000-00-00", or a text that names no day) and who picked
+  // none keeps what the record says, rather than today's date.
+  const stored = textOf(user, 'birthday');
+  const birthday = parseBirthday(stored) === null && isBirthdayUnpicked(form.birthday, now) ? stored : birthdayDate(form.birthday);
   // A new password is sent only when it is long enough and its repetition confirms it: a shorter
   // one would be refused by the service along with the rest of the save.
   const password = newPasswordConfirmed(form) ? form.newPassword : '';
