@@ -10,7 +10,7 @@ import { Globals } from './globals';
 import type { BillingDetails, CardEntryFieldProps } from './platform/card_payments_types';
 import { fakeCardPayments } from './testing/fake_platform';
 import type { Reply } from './testing/fake_service';
-import { checkScreenUnderGeneratedAnswers, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { answerOf, checkScreenUnderGeneratedAnswers, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
 import { flush } from './testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
@@ -80,21 +80,6 @@ const platform: Reply = {
 };
 const ok: Reply = { json: { success: true, message: 'ok' } };
 
-/** The JSON object a reply carries, as sent or as a body; null for anything else. */
-function answerOf(reply: Reply): Record<string, unknown> | null {
-  let value: unknown = null;
-  if ('json' in reply) value = reply.json;
-  else if ('body' in reply) {
-    try {
-      value = JSON.parse(reply.body);
-    } catch {
-      return null;
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-/** The service said yes: a JSON object whose `success` is true itself. */
-const succeeded = (reply: Reply) => answerOf(reply)?.success === true;
 /** A setup intent is taken only from a success that carries a client secret. */
 function secretOf(reply: Reply): string | null {
   const answer = answerOf(reply);

@@ -41,6 +41,13 @@ const signedInMap = async (page: Page, email = 'demo@rodaluz.test') => {
   await page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 20_000 });
 };
 const station = (page: Page) => page.getByRole('button', { name: 'Praza do Concello', exact: true });
+/** Signed in, the first station's dock 9 picked and "Unlock" pressed: the docked tutorial. */
+const reachTutorial = async (page: Page) => {
+  await signedInMap(page);
+  await station(page).press('Enter');
+  await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
+  await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+};
 const menuItem = async (page: Page, name: string) => {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByTestId('side-menu').first().getByRole('button', { name, exact: true }).click();
@@ -82,12 +89,7 @@ const steps: Step[] = [
     screen: 'unlock',
     method: 'POST',
     path: /\/index\.php\/api\/bike_request$/,
-    reach: async (page) => {
-      await signedInMap(page);
-      await station(page).press('Enter');
-      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
-      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
-    },
+    reach: (page) => reachTutorial(page),
     trigger: (page) => page.getByRole('button', { name: 'I understand' }).click(),
     // The dock may have let the bike go: the rider is told, and the map's watch finds the trip if there is one.
     wayOn: (page) => page.getByRole('button', { name: /^(I understand|Menu|Trip details)$/ }).first(),
@@ -468,10 +470,7 @@ for (const [fault, stand] of Object.entries(brokerFaults)) {
     const started = Date.now();
     try {
       await page.goto(sandbox.serviceUrl);
-      await signedInMap(page);
-      await station(page).press('Enter');
-      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
-      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+      await reachTutorial(page);
       const understand = page.getByRole('button', { name: 'I understand' });
       await understand.click();
       await page.getByText('The dock could not be reached. Please try again.').waitFor({ timeout: 25_000 });
@@ -572,10 +571,7 @@ for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
     const started = Date.now();
     try {
       await page.goto(sandbox.serviceUrl);
-      await signedInMap(page);
-      await station(page).press('Enter');
-      await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
-      await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();
+      await reachTutorial(page);
       await page.getByRole('button', { name: 'I understand' }).click();
       await ends(page);
       await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
