@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { AppBar, BackButton, CloseButton } from './components/app_bar';
-import { useKeyboardHeight } from './components/keyboard_height';
+import { useKeyboardHeight } from './platform/keyboard';
 import { debugLog } from './debug';
 import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';

@@ -17,7 +17,7 @@ import { DialogActions } from './components/dialog_actions';
 import { ChevronRightIcon } from './components/icons';
 import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from './components/birthday_picker';
 import { CountryField, countryByName, defaultCountry, type Country } from './components/country_picker';
-import { useKeyboardHeight } from './components/keyboard_height';
+import { useKeyboardHeight } from './platform/keyboard';
 import { presentSheet } from './components/sheet';
 import type { Gender } from './components/sign_up_form';
 import { MIN_PASSWORD_LENGTH } from './create_account';

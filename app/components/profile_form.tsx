@@ -11,7 +11,7 @@ import { useScreenContext } from '../screen_context';
 import { BirthdayField } from './birthday_picker';
 import type { Country } from './countries';
 import { CountryField } from './country_picker';
-import { useKeyboardHeight } from './keyboard_height';
+import { useKeyboardHeight } from '../platform/keyboard';
 import { FormHeading, GenderField, HintInput, LabelInput, formStyles, type Gender } from './sign_up_form';
 
 /** The profile fields both screens hold. */
