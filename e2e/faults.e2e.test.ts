@@ -10,11 +10,12 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 
-import { launchChromium, signIn } from './harness';
+import { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT, launchChromium, signIn } from './harness';
 import { startSandbox, type Sandbox } from '../sandbox/index';
 
-const SERVICE_PORT = 18090;
-const BROKER_WS_PORT = 18093;
+const SERVICE_PORT = E2E_SERVICE_PORT;
+const BROKER_WS_PORT = E2E_BROKER_WS_PORT;
+const BROKER_WS_ROUTE = new RegExp(`:${BROKER_WS_PORT}`);
 const OVERLAY_TEXT = 'A carregar, por favor aguarde...';
 
 type Fault = 'unreachable' | 'time-out' | 'garbage' | 'html 500';
@@ -466,7 +467,7 @@ for (const [fault, stand] of Object.entries(brokerFaults)) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.routeWebSocket(/:18093/, stand);
+    await page.routeWebSocket(BROKER_WS_ROUTE, stand);
     const started = Date.now();
     try {
       await page.goto(sandbox.serviceUrl);
@@ -550,7 +551,7 @@ for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     let dropped = false;
-    await page.routeWebSocket(/:18093/, (ws) => {
+    await page.routeWebSocket(BROKER_WS_ROUTE, (ws) => {
       const server = ws.connectToServer();
       const fromBroker = packetReader();
       ws.onMessage((message) => {

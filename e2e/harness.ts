@@ -3,8 +3,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startSandbox, type Sandbox } from '../sandbox/index';
 
-export const E2E_SERVICE_PORT = 18090;
-export const E2E_BROKER_WS_PORT = 18093;
+import { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT } from './ports.mjs';
+
+export { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT };
 
 /** Chromium from the machine: CHROMIUM_PATH, or the first found on PATH. */
 export function chromiumPath(): string {

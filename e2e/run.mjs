@@ -1,25 +1,29 @@
 // Builds the web app for the browser journeys, then runs them one file at a time.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT, E2E_WEB_BUILD_DIR } from './ports.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webRoot = path.join(root, 'e2e', 'out', 'web');
-export const E2E_SERVICE_PORT = 18090;
-export const E2E_BROKER_WS_PORT = 18093;
+const webRoot = path.join(root, 'e2e', 'out', E2E_WEB_BUILD_DIR);
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+mkdirSync(path.join(root, 'e2e', 'out', `${E2E_WEB_BUILD_DIR}-tmp`), { recursive: true });
 if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(webRoot, 'index.html'))) {
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webRoot], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
     EXPO_PUBLIC_BROKER_URL: `ws://127.0.0.1:${E2E_BROKER_WS_PORT}`,
+    // Metro's cache lives under the temporary folder: each build folder has its own, so two runs
+    // on other ports never hand each other their settings.
+    TMPDIR: path.join(root, 'e2e', 'out', `${E2E_WEB_BUILD_DIR}-tmp`),
   });
 }
 
