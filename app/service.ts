@@ -117,6 +117,15 @@ export async function send(req: ServiceRequest): Promise<Outcome> {
   }
 }
 
+/**
+ * True when the request left the app and no readable answer came back (time-out, dropped
+ * connection, an answer cut or garbled on the way): the service may have done it. A request that
+ * moves money, stores a card or changes the account is then "not known", never "not done".
+ */
+export function answerLost(outcome: Outcome): outcome is Extract<Outcome, { ok: false }> {
+  return !outcome.ok && outcome.kind !== 'notSignedIn';
+}
+
 /** The answer of a request, or null when there is none to act on. */
 export async function request(req: ServiceRequest): Promise<Answer | null> {
   const outcome = await send(req);

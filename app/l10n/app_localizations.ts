@@ -364,6 +364,14 @@ export interface AppLocalizations {
   readonly notSignedIn: string;
   /** The sign-in could not be completed. Please try again. */
   readonly signInIncomplete: string;
+
+  // An answer lost after the request left: the service may have acted, so the app reads the outcome
+  /** The service's answer was lost. Checking whether it was done... */
+  readonly checkingOutcome: string;
+
+  // Payments
+  // Sign-up road and profile
+  // Riding and reports
 }
 
 /** A language and optional region. Only the language code selects a table. */

@@ -200,4 +200,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   serviceAnswerUnreadable: "The service's answer could not be read",
   notSignedIn: 'You are not signed in',
   signInIncomplete: 'The sign-in could not be completed. Please try again.',
+  checkingOutcome: "The service's answer was lost. Checking whether it was done…",
+
+  // Payments
+  // Sign-up road and profile
+  // Riding and reports
 };

@@ -200,4 +200,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   serviceAnswerUnreadable: 'La réponse du service est illisible',
   notSignedIn: "Vous n'êtes pas connecté",
   signInIncomplete: "La connexion n'a pas pu aboutir. Veuillez réessayer.",
+  checkingOutcome: "La réponse du service s'est perdue. Vérification en cours…",
+
+  // Payments
+  // Sign-up road and profile
+  // Riding and reports
 };

@@ -200,4 +200,9 @@ export const AppLocalizationsGl: AppLocalizations = {
   serviceAnswerUnreadable: 'Non se puido ler a resposta do servizo',
   notSignedIn: 'Non iniciaches sesión',
   signInIncomplete: 'Non se puido completar o acceso. Téntao de novo.',
+  checkingOutcome: 'Perdeuse a resposta do servizo. Comprobando se se fixo…',
+
+  // Payments
+  // Sign-up road and profile
+  // Riding and reports
 };

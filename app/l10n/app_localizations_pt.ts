@@ -200,4 +200,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   serviceAnswerUnreadable: 'Não foi possível ler a resposta do serviço',
   notSignedIn: 'Não tem sessão iniciada',
   signInIncomplete: 'Não foi possível concluir o início de sessão. Tente novamente.',
+  checkingOutcome: 'A resposta do serviço perdeu-se. A verificar se foi feito…',
+
+  // Payments
+  // Sign-up road and profile
+  // Riding and reports
 };
