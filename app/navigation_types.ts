@@ -7,8 +7,11 @@ import type { Tier } from './objects/tier';
 /** Every entry of the one navigation stack, with its creation arguments. */
 export type RootStackParamList = {
   LoginScreen: undefined;
-  /** `signedOut`: the kept sign-in is removed as the screen is built. */
-  LoginPage: { signedOut?: boolean } | undefined;
+  /**
+   * `signedOut`: the kept sign-in is removed as the screen is built.
+   * `email`: the e-mail the field starts with (the account a finished sign-up made).
+   */
+  LoginPage: { signedOut?: boolean; email?: string } | undefined;
   SubscriptionPicker: undefined;
   PhoneNumber: { tier: Tier };
   /** `phone`: the number the SMS went to, "+" + dial code + number. */
