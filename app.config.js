@@ -13,6 +13,25 @@ function checkServiceUrl(url) {
   }
 }
 
+/**
+ * The web build's sandbox card form sends the card number, expiry and CVC to the service's own
+ * address: it serves the sandbox on loopback by default, and any other service must choose
+ * `stripe` (the provider's card Element) or, knowingly, `sandbox`.
+ */
+function checkCardPayments(choice, serviceUrl) {
+  if (choice && choice !== 'stripe' && choice !== 'sandbox') {
+    throw new Error(`EXPO_PUBLIC_CARD_PAYMENTS is "${choice}"; it must be "stripe" or "sandbox"`);
+  }
+  if (choice || !serviceUrl) return;
+  const { hostname } = new URL(serviceUrl);
+  if (!LOOPBACK.has(hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_CARD_PAYMENTS must be set for a service at ${hostname}: "stripe" for the card provider's own form, ` +
+        `or "sandbox" for the sandbox's test form, which sends the card number to that service`,
+    );
+  }
+}
+
 /** The card-payment SDK returns to the app through its URL scheme, so it must be the one the app registers. */
 function checkReturnUrlScheme(returnScheme, registered) {
   if (!returnScheme) return;
@@ -61,6 +80,7 @@ function withUsageTexts(plugins) {
 
 function appConfig({ config }, env = process.env) {
   checkServiceUrl(env.EXPO_PUBLIC_SERVICE_URL);
+  checkCardPayments(env.EXPO_PUBLIC_CARD_PAYMENTS, env.EXPO_PUBLIC_SERVICE_URL);
   checkReturnUrlScheme(env.EXPO_PUBLIC_RETURN_URL_SCHEME, config.scheme);
   const keys = mapsKeys(env);
   return {
@@ -79,3 +99,4 @@ function appConfig({ config }, env = process.env) {
 module.exports = appConfig;
 module.exports.checkServiceUrl = checkServiceUrl;
 module.exports.checkReturnUrlScheme = checkReturnUrlScheme;
+module.exports.checkCardPayments = checkCardPayments;

@@ -8,6 +8,7 @@ import { defaultCountry } from './components/countries';
 import { tripSlot } from './current_trip';
 import { Globals } from './globals';
 import { Trip } from './objects/trip';
+import { signUpRoad } from './sign_up_road';
 import { fakeSecureValues } from './testing/fake_platform';
 import type { Reply } from './testing/fake_service';
 import { answerOf, checkScreenUnderGeneratedAnswers, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
@@ -98,9 +99,12 @@ const cases: ScreenFuzzCase[] = [
       await fireEvent.changeText(screen.getByLabelText('Email'), 'marta@example.com');
       await fireEvent.press(screen.getByRole('button', { name: 'Report error' }));
     },
-    check: ({ replies, stack }) => {
-      // Only a filed ticket closes the report screens.
-      if (!succeeded(replies[1])) expect(stack).toEqual(['ViewClosedTrip', 'HeadTicket', 'BodyTicket']);
+    check: ({ replies, service, stack }) => {
+      // A ticket that was never sent, or that the service refused, leaves the report screens open; one whose
+      // answer was lost may have been filed, so it closes them as a filed one does.
+      const sent = service.requests.some((r) => r.path.endsWith('index.php/api/ticket'));
+      if (!sent || answerOf(replies[1])?.success === false) expect(stack).toEqual(['ViewClosedTrip', 'HeadTicket', 'BodyTicket']);
+      if (sent && succeeded(replies[1])) expect(stack).toEqual(['ViewClosedTrip']);
     },
   },
   {
@@ -153,6 +157,7 @@ const cases: ScreenFuzzCase[] = [
   {
     name: 'account registration',
     routes: [{ name: 'CreateAccount', params: { country: defaultCountry, phone, tier: simpleTier } }],
+    before: () => signUpRoad.forget(),
     fuzzed: [{ method: 'POST', path: 'index.php/api/register', sample: { success: true, user_id: '1001' } }],
     act: async () => {
       await fireEvent.changeText(screen.getByLabelText('Name and surname'), 'Ana');
@@ -224,7 +229,8 @@ const cases: ScreenFuzzCase[] = [
   },
   {
     name: 'terms: the sign-in of the new rider',
-    routes: [{ name: 'TermsConditions', params: { email: 'nova@x.pt', password: 'p w&1', tier } }],
+    routes: [{ name: 'TermsConditions', params: { email: 'nova@x.pt', tier } }],
+    before: () => signUpRoad.accountMade({ email: 'nova@x.pt', password: 'p w&1' }),
     fuzzed: [{ method: 'POST', path: 'index.php/api/login', sample: { success: true, data: { id: '1001', token: 'tok', name: 'Nova', tier: { id: '0' } } } }],
     act: async () => {
       await fireEvent.press(screen.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }));

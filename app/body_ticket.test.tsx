@@ -128,14 +128,17 @@ describe('report form', () => {
     expect(screen.getByLabelText('Briefly explain what happened').props.value).toBe('Flat tyre');
   });
 
-  it('a ticket that gets no answer shows nothing and can be sent again', async () => {
-    const { app, service } = await openReport({ ticketReply: { fail: 'offline' } });
+  it.each([
+    { name: 'the connection drops', ticketReply: { fail: 'offline' } as Reply },
+    { name: 'the answer cannot be read', ticketReply: { body: '<html>502 Bad Gateway</html>' } as Reply },
+  ])('a ticket whose answer is lost ($name) may be filed: the rider is told so, and it is not sent twice', async ({ ticketReply }) => {
+    const { app, service } = await openReport({ ticketReply });
     await fillIn('Flat tyre', 'marta@example.com');
     await send();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(app.stack()).toEqual(['ViewClosedTrip', 'HeadTicket', 'BodyTicket']);
-    await send();
-    expect(service.to(TICKET)).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent("WarningThe service's answer was lost: your report may have been received.");
+    expect(screen.queryByText('Error reported')).toBeNull();
+    expect(app.stack()).toEqual(['ViewClosedTrip']);
+    expect(service.to(TICKET)).toHaveLength(1);
   });
 
   it('files one report for presses made while it is on its way', async () => {

@@ -8,7 +8,7 @@ import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type J
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
-import { messageOf, request, type FormFields } from './service';
+import { answerLost, messageOf, request, send, type FormFields } from './service';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent } from './theme';
 
@@ -55,11 +55,12 @@ async function fetchPlatform(): Promise<JsonMap | null> {
 }
 
 /**
- * Files the ticket. True when the service took it; a refusal shows its "reason"
- * (its "message" when it gives no reason) in a warning notice.
+ * Files the ticket: 'filed' when the service took it, 'lost' when the request left and its answer
+ * was lost (the service may have filed it, and it cannot be looked up), 'not' otherwise. A refusal
+ * shows its "reason" (its "message" when it gives no reason) in a warning notice.
  */
-async function fileTicket(context: ScreenContext, form: (rider: Rider) => FormFields): Promise<boolean> {
-  const answer = await request({
+async function fileTicket(context: ScreenContext, form: (rider: Rider) => FormFields): Promise<'filed' | 'lost' | 'not'> {
+  const outcome = await send({
     method: 'POST',
     url: (rider) =>
       Globals.api(
@@ -73,11 +74,13 @@ async function fileTicket(context: ScreenContext, form: (rider: Rider) => FormFi
     headers: 'contentType',
     form,
   });
-  if (answer === null) return false;
-  if (answer.success === true) return true;
+  if (answerLost(outcome)) return 'lost';
+  if (!outcome.ok) return 'not';
+  const answer = outcome.answer;
+  if (answer.success === true) return 'filed';
   debugLog('ticket refused: ', answer);
   warning(context, messageOf(answer, 'reason') || messageOf(answer));
-  return false;
+  return 'not';
 }
 
 function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
@@ -102,9 +105,12 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
       const platform = await fetchPlatform();
       if (platform === null) return;
       const user = Globals.currentUser;
-      filed = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
-      if (!filed) return;
-      success(context, t.errorReported);
+      const outcome = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
+      if (outcome === 'not') return;
+      filed = true;
+      // A report whose answer was lost may well be filed: it is not sent a second time.
+      if (outcome === 'lost') warning(context, t.reportMayHaveArrived);
+      else success(context, t.errorReported);
       // The report screens close once the thanks are up, so that they stay over the screen beneath.
       afterNotices(context, closeReport);
     } finally {

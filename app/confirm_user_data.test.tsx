@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Globals } from './globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
 import { holdFrames } from './testing/held_frames';
+import { noticeTexts } from './testing/notice_texts';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -62,13 +63,13 @@ async function press() {
 }
 
 describe('the form', () => {
-  it('is filled from the user record once, the record birthday and country aside, and sent in order', async () => {
+  it('is filled from the user record once, birthday and country included, and sent in order', async () => {
     const { service, app } = open(full);
     const stack = await app;
     expect(screen.getByLabelText('VAT').props.value).toBe('123456789');
     expect(screen.getByText('Feminine')).toBeTruthy();
-    expect(screen.getByText('Date of birth')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Country: Portugal' })).toBeTruthy();
+    expect(screen.getByText('1985-03-02')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country: Spain' })).toBeTruthy();
     // A later change of the record does not reach the form.
     Globals.currentUser = { ...user, name: 'Outra' };
     await fireEvent.changeText(screen.getByLabelText('Address'), 'Rua Velha 2');
@@ -84,8 +85,8 @@ describe('the form', () => {
       ['email', 'ana@x.pt'],
       ['vat', '123456789'],
       ['gender', 'female'],
-      ['birthday', '2026-12-20'],
-      ['country', 'Portugal'],
+      ['birthday', '1985-03-02'],
+      ['country', 'Spain'],
       ['zipcode', '4900-001'],
       ['locality', 'Costamar'],
       ['address', 'Rua Velha 2'],
@@ -101,8 +102,22 @@ describe('the form', () => {
 
     expect(Globals.currentUser.tier).toEqual(newTier);
     expect(screen.getByText(THANKS)).toBeTruthy();
-    expect(stack.stack()).toEqual(['MainPage', 'SubscriptionPicker', 'MainPage']);
+    // A single new map: back never returns to the picker or this form.
+    expect(stack.stack()).toEqual(['MainPage']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a birthday that names no day is sent back as stored', record: { birthday: '0000-00-00' }, birthday: '0000-00-00', country: 'Spain', shown: 'Spain' },
+    { name: 'a country the list does not know is kept as stored', record: { country: 'Galiza' }, birthday: '1985-03-02', country: 'Galiza', shown: 'Galiza' },
+    { name: 'a record without birthday or country sends the form\'s date and no country', record: { birthday: undefined, country: undefined }, birthday: '2026-12-20', country: '', shown: '' },
+  ])('$name', async ({ record, birthday, country, shown }) => {
+    const { service, app } = open(full, { ...user, ...record });
+    await app;
+    expect(screen.getByRole('button', { name: `Country: ${shown}` })).toBeTruthy();
+    await press();
+    const form = new Map(service.to(CONFIRM)[0].form);
+    expect([form.get('birthday'), form.get('country')]).toEqual([birthday, country]);
   });
 
   it.each([
@@ -139,8 +154,8 @@ describe('the form', () => {
       ['email', 'ana@x.pt'],
       ['vat', '123456789'],
       ['gender', 'female'],
-      ['birthday', '2026-12-20'],
-      ['country', 'Portugal'],
+      ['birthday', '1985-03-02'],
+      ['country', 'Spain'],
       ['zipcode', '0000-000'],
       ['locality', 'Localidade desconhecida'],
       ['address', 'Morada desconhecida'],
@@ -188,13 +203,6 @@ describe('the answers', () => {
       replies: { confirm: { fail: 'timeout' } },
       notice: NO_ANSWER,
       sent: [CONFIRM],
-      stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'],
-    },
-    {
-      name: 'an unanswered subscription is told',
-      replies: { subscribe: { body: '<html>502</html>', status: 502 } },
-      notice: NO_ANSWER,
-      sent: [CONFIRM, SUBSCRIBE],
       stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'],
     },
   ])('$name', async ({ replies, notice, sent, stack }) => {
@@ -246,6 +254,40 @@ describe('leaving after the subscription', () => {
     frames.release();
     await flush(16);
     expect(ordered(service)).toEqual([CONFIRM, SUBSCRIBE]);
-    expect(stack.stack()).toEqual(['MainPage', 'SubscriptionPicker', 'MainPage']);
+    expect(stack.stack()).toEqual(['MainPage']);
+  });
+});
+
+describe('a subscription whose answer is lost', () => {
+  const USER = 'index.php/api/user/41';
+  const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
+  const record = (tierId: string): Reply => ({ json: { success: true, user: { ...user, tier: { id: tierId } } } });
+
+  it.each([
+    { name: 'the record holds the chosen tier: done, on to a single map', tier: '3', stack: ['MainPage'], notice: `success: Success ${THANKS}` },
+    { name: 'the record holds the old tier: not done, the rider stays', tier: '1', stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'], notice: 'error: Error The subscription was not registered. You can try again.' },
+  ])('$name', async ({ tier, stack, notice }) => {
+    const { service, app } = open(full, user, { subscribe: { body: '<html>502</html>', status: 502 } });
+    service.on('GET', USER, record(tier));
+    const shown = await app;
+    await press();
+    expect(noticeTexts().slice(0, 2)).toEqual([CHECKING, notice]);
+    expect(shown.stack()).toEqual(stack);
+    expect(service.to(SUBSCRIBE)).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('when the record cannot be read either, the next press reads it again before subscribing', async () => {
+    const { service, app } = open(full, user, { subscribe: { fail: 'timed out' } });
+    service.once('GET', USER, { fail: 'offline' }).on('GET', USER, record('3'));
+    const shown = await app;
+    await press();
+    expect(noticeTexts()).toContain(
+      'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.',
+    );
+    expect(shown.stack().at(-1)).toBe('ConfirmUserData');
+    await press();
+    expect(ordered(service)).toEqual([CONFIRM, SUBSCRIBE]);
+    expect(shown.stack()).toEqual(['MainPage']);
   });
 });

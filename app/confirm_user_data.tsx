@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from './components/app_bar';
-import { defaultCountry } from './components/countries';
+import { isBirthdayUnpicked, parseBirthday } from './components/birthday_picker';
+import { countryByName, type Country } from './components/countries';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { FullProfileList, SimpleProfileForm, type ProfileFields } from './components/profile_form';
 import { genderOf, WideButton, formStyles } from './components/sign_up_form';
@@ -16,7 +17,8 @@ import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
 import type { Tier } from './objects/tier';
 import { useScreenContext } from './screen_context';
-import { messageOf, request, type FormFields } from './service';
+import { checkOutcome, readRiderTierId, type Verdict } from './outcome_check';
+import { messageOf, request, send, type FormFields } from './service';
 
 /** The fields of the profile completion form. */
 export type ProfileForm = ProfileFields;
@@ -25,14 +27,26 @@ function textOf(value: unknown): string {
   return numberText(value) ?? '';
 }
 
-/** The form as the user record fills it; the record's birthday and country are not read. */
+/**
+ * A country the list does not know, kept as the record names it: shown by its name without a
+ * flag, and sent back unchanged until the rider picks one from the list.
+ */
+function storedCountry(name: string): Country {
+  return { name, alpha2: '', alpha3: '', dialCode: '' };
+}
+
+/**
+ * The form as the user record fills it. A stored birthday that names no day ("0000-00-00") is
+ * shown as today (no birthday) and sent back as it is stored unless the rider picks one.
+ */
 export function profileFormOf(user: Record<string, unknown>, now: Date = new Date()): ProfileForm {
+  const country = textOf(user.country);
   return {
     name: textOf(user.name),
     email: textOf(user.email),
     gender: genderOf(user.gender),
-    birthday: now,
-    country: defaultCountry,
+    birthday: parseBirthday(textOf(user.birthday)) ?? now,
+    country: countryByName(country) ?? storedCountry(country),
     vat: textOf(user.nif),
     zipcode: textOf(user.zipcode),
     locality: textOf(user.locality),
@@ -49,8 +63,14 @@ export function canConfirm(form: ProfileForm, simple: boolean): boolean {
 }
 
 /** The profile confirmation's form fields, in the order the service expects. */
-export function confirmFields(form: ProfileForm, tier: Tier): FormFields {
-  return [['platform_id', PLATFORM_ID], ...profileFormFields(form, tier), ['tier_id', tierIdOf(tier)]];
+export function confirmFields(form: ProfileForm, tier: Tier, user: Record<string, unknown> = {}, now: Date = new Date()): FormFields {
+  const stored = textOf(user.birthday);
+  // A record without any birthday has nothing to keep: the form's date goes.
+  const keepStored = stored !== '' && parseBirthday(stored) === null && isBirthdayUnpicked(form.birthday, now);
+  const fields = profileFormFields(form, tier).map(([key, value]): [string, string] =>
+    key === 'birthday' && keepStored ? [key, stored] : [key, value],
+  );
+  return [['platform_id', PLATFORM_ID], ...fields, ['tier_id', tierIdOf(tier)]];
 }
 
 function confirmUrl(rider: Rider): string {
@@ -68,10 +88,33 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const overlay = useLoadingOverlay();
-  const [form, setForm] = useState<ProfileForm>(() => profileFormOf(Globals.currentUser));
+  // The rider's record as the screen found it: the form is filled from it once.
+  const [record] = useState(() => Globals.currentUser);
+  const [form, setForm] = useState<ProfileForm>(() => profileFormOf(record));
   const set = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
   const simple = isSimpleTier(tier);
   const running = useRef(false);
+
+  /** A subscription whose answer was lost and whose outcome could not be read: the next press reads it first. */
+  const unsettled = useRef(false);
+
+  /** The rider's record read again: holding the chosen tier means the subscription was registered. */
+  async function subscribed(): Promise<Verdict> {
+    const verdict = await checkOutcome(context, async () => {
+      const tierId = await readRiderTierId();
+      return tierId === null ? null : tierId === tierIdOf(tier);
+    });
+    unsettled.current = verdict === 'unknown';
+    if (verdict === 'notDone') error(context, t.subscriptionNotMade);
+    return verdict;
+  }
+
+  /** The subscription is registered: a single new map home screen is left, with nothing of the road below it. */
+  function leaveForMap(): void {
+    success(context, fixedTexts.subscriptionRegistered);
+    // The map replaces the stack once the notice is up, so that it stays over the map.
+    afterNotices(context, () => navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] }));
+  }
 
   async function saveUserData(): Promise<void> {
     if (running.current) return;
@@ -81,7 +124,17 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
     overlay.show();
     let leaving = false;
     try {
-      const confirmation = await request({ method: 'POST', url: confirmUrl(rider), headers: 'contentType', form: confirmFields(form, tier) });
+      if (unsettled.current) {
+        leaving = (await subscribed()) === 'done';
+        if (leaving) leaveForMap();
+        return;
+      }
+      const confirmation = await request({
+        method: 'POST',
+        url: confirmUrl(rider),
+        headers: 'contentType',
+        form: confirmFields(form, tier, record),
+      });
       if (confirmation === null) {
         overlay.dismiss();
         error(context, t.serviceDidNotAnswer);
@@ -96,7 +149,7 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
       // The rider's tier record is replaced only by a tier record: an answer without one keeps the old.
       if (isJsonObject(confirmation.tier)) Globals.currentUser = { ...Globals.currentUser, tier: confirmation.tier };
 
-      const subscription = await request({
+      const outcome = await send({
         method: 'POST',
         url: Globals.custom(),
         headers: 'service',
@@ -105,16 +158,17 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
           ['subscription', tierIdOf(tier)],
         ],
       });
-      overlay.dismiss();
-      if (subscription === null) {
-        error(context, t.serviceDidNotAnswer);
+      if (!outcome.ok) {
+        // The subscription may have been registered when the request left: the rider's record tells.
+        leaving = (await subscribed()) === 'done';
+        if (leaving) leaveForMap();
         return;
       }
+      overlay.dismiss();
+      const subscription = outcome.answer;
       if (subscription.success) {
-        success(context, fixedTexts.subscriptionRegistered);
-        // The map replaces this screen once the notice is up, so that it stays over the map.
         leaving = true;
-        afterNotices(context, () => navigation.replace('MainPage'));
+        leaveForMap();
       } else if (subscription.reason === 'no_cards') {
         navigation.push('RegisterPaymentMethod', { tier });
       } else {

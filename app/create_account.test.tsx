@@ -1,6 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { countryByDialCode, countryByName, defaultCountry } from './components/countries';
+import { Globals } from './globals';
+import { signUpRoad } from './sign_up_road';
+import { fakeSecureValues } from './testing/fake_platform';
+import { noticeTexts } from './testing/notice_texts';
 import { fakeDatePicker } from './testing/fake_date_picker';
 import { createFakeService, type Reply } from './testing/fake_service';
 import { flush, renderApp } from './testing/render_app';
@@ -15,6 +19,7 @@ const spain = countryByName('Spain')!;
 
 beforeEach(() => {
   jest.setSystemTime(new Date(2026, 11, 20, 10, 30));
+  signUpRoad.forget();
 });
 
 function open(tier: typeof full, country = defaultCountry, reply: Reply = { json: { success: true, user_id: '1001' } }) {
@@ -147,7 +152,9 @@ describe('the register request', () => {
       ['tier_id', '1'],
     ]);
     expect(stack.stack()).toEqual(['CreateAccount', 'TermsConditions']);
-    expect(stack.currentRoute()?.params).toEqual({ email: 'nova@x.pt', password: 'p w&1', tier: full });
+    // The password stays with the road, out of the navigation state.
+    expect(stack.currentRoute()?.params).toEqual({ email: 'nova@x.pt', tier: full });
+    expect(signUpRoad.passwordFor('nova@x.pt')).toBe('p w&1');
   });
 
   it('sends the simple form with the placeholders, an empty gender and VAT, today and the phone screen country', async () => {
@@ -178,12 +185,11 @@ describe('the register request', () => {
     ]);
   });
 
-  it('starts on the first country of the list with the phone screen dial code', async () => {
+  it('starts on the main country of the phone screen dial code', async () => {
     const canada = countryByName('Canada')!;
-    const first = countryByDialCode('1')!;
-    expect(first).not.toBe(canada);
+    expect(countryByDialCode('1')?.name).toBe('United States of America');
     await open(full, canada).app;
-    expect(screen.getByRole('button', { name: `Country: ${first.name}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country: United States of America' })).toBeTruthy();
   });
 
   it.each([
@@ -205,5 +211,107 @@ describe('the register request', () => {
     await fireEvent.press(createButton());
     await flush();
     expect(service.to(REGISTER)).toHaveLength(2);
+  });
+});
+
+describe('the account the road has made', () => {
+  const LOGIN = 'index.php/api/login';
+  const newRider = { id: '1001', token: 'tok-1001', name: 'Ana' };
+
+  async function fillSimple(email = 'a@x.pt', password = 'abc') {
+    await type('Name and surname', 'Ana');
+    await type('Email', email);
+    await type('Password', password);
+    await type('Repeat password', password);
+  }
+
+  async function create() {
+    await fireEvent.press(createButton());
+    await flush(16);
+  }
+
+  async function backFromTerms() {
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+  }
+
+  it('"Create account" again with the same e-mail goes on to the terms without registering again', async () => {
+    const { service, app } = open(simple);
+    const stack = await app;
+    await fillSimple();
+    await create();
+    expect(stack.stack()).toEqual(['CreateAccount', 'TermsConditions']);
+    await backFromTerms();
+    // The rider retypes the password: the terms still sign in with the one the account was made with.
+    await type('Password', 'abcd');
+    await type('Repeat password', 'abcd');
+    await create();
+    expect(service.to(REGISTER)).toHaveLength(1);
+    expect(stack.stack()).toEqual(['CreateAccount', 'TermsConditions']);
+    expect(signUpRoad.passwordFor('a@x.pt')).toBe('abc');
+    // Another e-mail is another account.
+    await backFromTerms();
+    await type('Email', 'b@x.pt');
+    await create();
+    expect(service.to(REGISTER).map((sent) => Object.fromEntries(sent.form).email)).toEqual(['a@x.pt', 'b@x.pt']);
+  });
+
+  it.each<{ name: string; checks: Reply[]; after: string; registers: number; goesOn: boolean }>([
+    {
+      name: 'the sign-in works: the account was made, on to the terms; a second press registers nothing',
+      checks: [{ json: { success: true, data: newRider } }],
+      after: '',
+      registers: 1,
+      goesOn: true,
+    },
+    {
+      name: 'the sign-in is refused: the account was not made; another press registers',
+      checks: [{ json: { success: false, message: 'Email ou password incorretos' } }],
+      after: 'error: Error Your account was not created. Please try again.',
+      registers: 2,
+      goesOn: false,
+    },
+    {
+      name: 'the sign-in answer is lost too: not known; another press checks first, and finds the account',
+      checks: [{ fail: 'timeout' }, { json: { success: true, data: newRider } }],
+      after: 'error: Error It could not be found out whether your account was created. Press "Create account" again to check.',
+      registers: 1,
+      goesOn: true,
+    },
+  ])('a lost register answer, checked by the sign-in: $name', async ({ checks, after, registers, goesOn }) => {
+    const service = createFakeService()
+      .once('POST', REGISTER, { fail: 'timeout' })
+      .on('POST', REGISTER, { json: { success: false, message: 'Já existe uma conta registada com este email' } });
+    for (const check of [...checks].reverse()) service.once('POST', LOGIN, check);
+    service.install();
+    const stack = await renderApp({ name: 'CreateAccount', params: { country: defaultCountry, phone, tier: simple } });
+    await fillSimple('a@x.pt', 'p w&1');
+    await create();
+
+    const [check] = service.to(LOGIN);
+    expect(check.form).toEqual([
+      ['email', 'a@x.pt'],
+      ['password', 'p w&1'],
+    ]);
+    const said = noticeTexts();
+    expect(said[0]).toMatch(/^warning: .*Checking whether it was done/);
+    // The check signs nobody in: the terms do that.
+    expect(Globals.currentUser).toEqual({});
+    expect(fakeSecureValues.size).toBe(0);
+    if (after !== '') {
+      expect(said.at(-1)).toBe(after);
+      expect(stack.stack()).toEqual(['CreateAccount']);
+      await create();
+    }
+    if (goesOn) {
+      expect(stack.stack()).toEqual(['CreateAccount', 'TermsConditions']);
+      expect(signUpRoad.passwordFor('a@x.pt')).toBe('p w&1');
+      await backFromTerms();
+      await create();
+      expect(stack.stack()).toEqual(['CreateAccount', 'TermsConditions']);
+    }
+    expect(service.to(REGISTER)).toHaveLength(registers);
+    expect(service.to(LOGIN)).toHaveLength(checks.length);
+    expect(Globals.currentUser).toEqual({});
   });
 });

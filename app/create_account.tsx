@@ -8,13 +8,15 @@ import { countryByDialCode, defaultCountry } from './components/countries';
 import { FullProfileList, SimpleProfileForm, type FieldSetter, type ProfileFields } from './components/profile_form';
 import { HintInput, LabelInput, WideButton, formStyles, useSingleFlight } from './components/sign_up_form';
 import { debugLog } from './debug';
-import { Globals, PLATFORM_ID, warning } from './globals';
+import { error, Globals, PLATFORM_ID, warning } from './globals';
 import { numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import type { ScreenProps } from './navigation_types';
 import type { Tier } from './objects/tier';
 import { useScreenContext } from './screen_context';
-import { messageOf, request, type FormFields } from './service';
+import { messageOf, send, type FormFields } from './service';
+import { trySignIn } from './sign_in';
+import { signUpRoad, type RoadAccount } from './sign_up_road';
 
 /** A password needs this many characters or more. */
 export const MIN_PASSWORD_LENGTH = 3;
@@ -116,14 +118,64 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
       warning(context, t.passwordTooShort);
       return;
     }
-    const answer = await request({ method: 'POST', url: Globals.api('register'), headers: 'contentType', form: registerFields(form, phone, tier) });
-    if (answer === null) return;
+    const account = { email: form.email, password: form.password };
+    // A register whose answer was lost and could not be checked: find out first whether it made the account.
+    const unsure = signUpRoad.unsureFor(account.email);
+    if (unsure !== null) {
+      const found = await checkRegistered(unsure);
+      if (found === 'unknown') {
+        error(context, t.accountCreationUnknown);
+        return;
+      }
+    }
+    // An account this road has made already: no second register, on to the terms.
+    if (signUpRoad.madeFor(account.email) !== null) {
+      goToTerms(account.email);
+      return;
+    }
+    const outcome = await send({ method: 'POST', url: Globals.api('register'), headers: 'contentType', form: registerFields(form, phone, tier) });
+    if (!outcome.ok) {
+      // The service may have made the account: the sign-in with the same e-mail and password tells.
+      signUpRoad.mayHaveMade(account);
+      warning(context, t.checkingOutcome);
+      const found = await checkRegistered(account);
+      if (found === 'made') goToTerms(account.email);
+      // Told after the "checking" notice, so the last word is the outcome.
+      else error(context, found === 'notMade' ? t.accountNotCreated : t.accountCreationUnknown);
+      return;
+    }
+    const answer = outcome.answer;
     if (answer.success) {
-      navigation.push('TermsConditions', { email: form.email, password: form.password, tier });
+      signUpRoad.accountMade(account);
+      goToTerms(account.email);
       return;
     }
     debugLog('register refused: ', answer);
     warning(context, 'message' in answer ? messageOf(answer) : messageOf(answer, 'reason'));
+  }
+
+  /**
+   * Whether an earlier register made the account, found out by signing in with its e-mail and
+   * password; the road remembers what is found. The sign-in's record is not kept (nobody is signed
+   * in by it): the terms sign the rider in.
+   */
+  async function checkRegistered(account: RoadAccount): Promise<'made' | 'notMade' | 'unknown'> {
+    const check = await trySignIn(account.email, account.password);
+    switch (check.kind) {
+      case 'signedIn':
+        signUpRoad.accountMade(account);
+        return 'made';
+      case 'refused':
+        signUpRoad.notMade(account.email);
+        return 'notMade';
+      case 'incomplete':
+      case 'lost':
+        return 'unknown';
+    }
+  }
+
+  function goToTerms(email: string): void {
+    if (context.isMounted()) navigation.push('TermsConditions', { email, tier });
   }
 
   return { form, set, setProfile, simple, canCreate: canCreateAccount(form, simple) && !flight.busy, create: () => flight.run(createAccount) };

@@ -1,8 +1,9 @@
 /**
- * The unlock with the real broker channel against a real broker (aedes, in a child process:
- * it is ESM-only), through a TCP proxy that cuts the connection at a chosen packet of the
- * exactly-once exchange. For each case: what reached the dock, whether "bike_request" was
- * sent, what the rider sees, and that the next unlock works.
+ * The unlock with the real broker channel against real brokers (aedes, in a child process: it is
+ * ESM-only; and mosquitto when installed, required when CI=true), through a TCP proxy that cuts
+ * the connection at a chosen packet of the exactly-once exchange. For each case: what reached the
+ * dock, whether "bike_request" was sent and only after the dock had the release, what the rider
+ * sees, and that the next unlock works.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import { noticeStore } from './notices';
 import { Station } from './objects/station';
 import { settings } from './settings';
 import { startCuttingProxy, type CutRule, type CuttingProxy } from './testing/cutting_proxy';
+import { mosquittoSkip, startMosquitto } from './testing/mosquitto_broker';
 import { fakeLocationState } from './testing/fake_platform';
 import { createFakeService } from './testing/fake_service';
 import { flush, renderApp } from './testing/render_app';
@@ -38,8 +40,10 @@ interface Broker {
   stop(): Promise<void>;
 }
 
+type BrokerName = 'aedes' | 'mosquitto';
+
 /** aedes in a child process, on `port` (a free one when 0), with the configured broker password. */
-function startBroker(port = 0): Promise<Broker> {
+function startAedesBroker(port = 0): Promise<Broker> {
   const script = path.join(__dirname, 'testing', 'aedes_broker.ts');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, String(port), settings.brokerPassword], {
     cwd: path.join(__dirname, '..'),
@@ -63,6 +67,12 @@ function startBroker(port = 0): Promise<Broker> {
   });
 }
 
+function startBroker(name: BrokerName, port = 0): Promise<Broker> {
+  return name === 'aedes'
+    ? startAedesBroker(port)
+    : startMosquitto({ port: port === 0 ? undefined : port, password: settings.brokerPassword });
+}
+
 /** The dock controller of station E1: a plain client of the broker that notes each command. */
 async function listenAsDock(port: number): Promise<{ messages: string[]; client: MqttClient }> {
   const messages: string[] = [];
@@ -72,7 +82,8 @@ async function listenAsDock(port: number): Promise<{ messages: string[]; client:
     protocolVersion: 4,
     reconnectPeriod: 0,
   });
-  await client.subscribeAsync('rodaluz/13/E1', { qos: 2 });
+  // At QoS 1 a command is noted as its PUBLISH arrives.
+  await client.subscribeAsync('rodaluz/13/E1', { qos: 1 });
   client.on('message', (_topic, payload) => messages.push(payload.toString('latin1')));
   return { messages, client };
 }
@@ -96,60 +107,6 @@ async function unlockOver(): Promise<void> {
   await flush(50);
 }
 
-let broker: Broker | null = null;
-let brokerPort = 0;
-let proxy: CuttingProxy;
-let dock: { messages: string[]; client: MqttClient };
-const docks: MqttClient[] = [];
-
-async function brokerUp(): Promise<void> {
-  broker = await startBroker(brokerPort);
-  brokerPort = broker.port;
-  await attachDock();
-}
-
-async function attachDock(): Promise<void> {
-  dock = await listenAsDock(brokerPort);
-  docks.push(dock.client);
-}
-
-async function brokerDown(): Promise<void> {
-  await broker?.stop();
-  broker = null;
-}
-
-let service: ReturnType<typeof createFakeService>;
-let lines: string[] = [];
-
-beforeAll(async () => {
-  broker = await startBroker();
-  brokerPort = broker.port;
-  proxy = await startCuttingProxy({ port: brokerPort });
-  // The channel is created on first use, from the settings.
-  settings.brokerUrl = proxy.url;
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await brokerDown();
-});
-
-beforeEach(async () => {
-  if (!broker) await brokerUp();
-  else await attachDock();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
-  service = createFakeService().on('POST', BIKE_REQUEST, { json: { success: true } }).install();
-  Globals.currentUser = { id: '42', token: 'tok-42' };
-  fakeLocationState.position = { latitude: 42.43, longitude: -8.64 };
-});
-
-afterEach(async () => {
-  await resetForTests();
-  for (const client of docks.splice(0)) await client.endAsync(true);
-  jest.restoreAllMocks();
-});
-
 type Step = 'broker down' | 'broker restart';
 
 const cases: {
@@ -159,75 +116,168 @@ const cases: {
   cut?: CutRule;
   /** What happens to the broker between the two presses. */
   between?: Step | 'broker up';
-  /** Release commands at the dock after the first press. */
-  atDock: number;
+  /** Release commands at the dock after the first press, by broker. */
+  atDock: Record<BrokerName, number>;
   tripRequested: boolean;
 }[] = [
-  { name: 'broker down at the press', before: 'broker down', between: 'broker up', atDock: 0, tripRequested: false },
-  { name: 'cut before the PUBLISH', cut: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' }, atDock: 0, tripRequested: false },
+  { name: 'broker down at the press', before: 'broker down', between: 'broker up', atDock: { aedes: 0, mosquitto: 0 }, tripRequested: false },
+  {
+    name: 'cut before the PUBLISH',
+    cut: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' },
+    atDock: { aedes: 0, mosquitto: 0 },
+    tripRequested: false,
+  },
   {
     name: 'cut after the PUBLISH, before the PUBREC',
     cut: { direction: 'toApp', cmd: 'pubrec', action: 'cutBefore' },
-    atDock: 1,
+    // aedes passed it on at the PUBLISH; mosquitto waits for a PUBREL that never comes.
+    atDock: { aedes: 1, mosquitto: 0 },
     tripRequested: false,
   },
-  { name: 'cut after the PUBREC', cut: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' }, atDock: 1, tripRequested: true },
-  { name: 'cut after the PUBREL', cut: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' }, atDock: 1, tripRequested: true },
-  { name: 'broker restarted between two unlocks', between: 'broker restart', atDock: 1, tripRequested: true },
+  {
+    name: 'cut after the PUBREC',
+    cut: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' },
+    // The channel connects again, resumes the session and sends the PUBREL again.
+    atDock: { aedes: 1, mosquitto: 1 },
+    tripRequested: true,
+  },
+  {
+    name: 'cut after the PUBREL',
+    cut: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' },
+    atDock: { aedes: 1, mosquitto: 1 },
+    tripRequested: true,
+  },
+  { name: 'broker restarted between two unlocks', between: 'broker restart', atDock: { aedes: 1, mosquitto: 1 }, tripRequested: true },
 ];
 
-describe('the unlock through a connection cut at each step', () => {
-  it.each(cases)('$name', async ({ before, cut, between, atDock, tripRequested }) => {
-    if (before === 'broker down') await brokerDown();
-    const connected = await MQTT.init();
-    expect(connected).toBe(before !== 'broker down');
-    if (cut) proxy.cutOnce(cut);
+const brokers: { name: BrokerName; skip: string | false }[] = [
+  { name: 'aedes', skip: false },
+  { name: 'mosquitto', skip: mosquittoSkip() },
+];
 
-    const first = await openTutorial();
-    await pressUnderstand();
-    await unlockOver();
+describe.each(brokers)('against $name', ({ name: brokerName, skip }) => {
+  // A skipped broker starts nothing: its cases are reported as skipped.
+  const maybe = skip ? it.skip : it;
 
-    if (atDock > 0) await waitFor(() => expect(dock.messages).toHaveLength(atDock), WAIT);
-    expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 1 : 0);
-    if (tripRequested) {
-      expect(first.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
-    } else {
-      expect(await screen.findByText(DOCK_NOT_REACHED)).toBeTruthy();
-      expect(first.stack()).toEqual(['DockedTutorialPage']);
-      expect(fakeLocationState.positionReads).toBe(0);
-    }
-    await first.unmount();
-    noticeStore.clear();
+  let broker: Broker | null = null;
+  let brokerPort = 0;
+  let proxy: CuttingProxy;
+  let dock: { messages: string[]; client: MqttClient };
+  const docks: MqttClient[] = [];
+  let service: ReturnType<typeof createFakeService>;
+  let lines: string[] = [];
+  /** How many commands the dock had when each "bike_request" reached the service. */
+  let atDockWhenAsked: number[] = [];
 
-    // The next unlock works: the channel connects again on demand.
-    if (between === 'broker up') await brokerUp();
-    if (between === 'broker restart') {
-      await brokerDown();
-      await waitFor(() => expect(lines).toContain('[MQTT] - OnDisconnected client callback - Client disconnection'), WAIT);
-      await brokerUp();
-    }
-    const atDockBefore = dock.messages.length;
-    const next = await openTutorial();
-    await pressUnderstand();
-    await unlockOver();
-    await waitFor(() => expect(dock.messages).toHaveLength(atDockBefore + 1), WAIT);
-    expect(dock.messages.at(-1)).toBe(RELEASE);
-    expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 2 : 1);
-    expect(next.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
-    expect(screen.queryByText(DOCK_NOT_REACHED)).toBeNull();
+  async function brokerUp(): Promise<void> {
+    broker = await startBroker(brokerName, brokerPort);
+    brokerPort = broker.port;
+    await attachDock();
+  }
+
+  async function attachDock(): Promise<void> {
+    dock = await listenAsDock(brokerPort);
+    docks.push(dock.client);
+  }
+
+  async function brokerDown(): Promise<void> {
+    await broker?.stop();
+    broker = null;
+  }
+
+  beforeAll(async () => {
+    if (skip) return;
+    broker = await startBroker(brokerName);
+    brokerPort = broker.port;
+    proxy = await startCuttingProxy({ port: brokerPort });
+    // The channel is created on first use, from the settings.
+    settings.brokerUrl = proxy.url;
   });
-});
 
-it('a double press releases one bike and asks for one trip', async () => {
-  await MQTT.init();
-  const before = dock.messages.length;
-  const app = await openTutorial();
-  await pressUnderstand();
-  await pressUnderstand();
-  await unlockOver();
-  await flush(200);
+  afterAll(async () => {
+    await proxy?.close();
+    await brokerDown();
+  });
 
-  expect(dock.messages.slice(before)).toEqual([RELEASE]);
-  expect(service.to(BIKE_REQUEST)).toHaveLength(1);
-  expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+  beforeEach(async () => {
+    if (skip) return;
+    if (!broker) await brokerUp();
+    else await attachDock();
+    lines = [];
+    atDockWhenAsked = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    service = createFakeService()
+      .on('POST', BIKE_REQUEST, () => {
+        atDockWhenAsked.push(dock.messages.length);
+        return { json: { success: true } };
+      })
+      .install();
+    Globals.currentUser = { id: '42', token: 'tok-42' };
+    fakeLocationState.position = { latitude: 42.43, longitude: -8.64 };
+  });
+
+  afterEach(async () => {
+    await resetForTests();
+    for (const client of docks.splice(0)) await client.endAsync(true);
+    jest.restoreAllMocks();
+  });
+
+  describe('the unlock through a connection cut at each step', () => {
+    (skip ? it.skip.each(cases) : it.each(cases))('$name', async ({ before, cut, between, atDock, tripRequested }) => {
+      if (before === 'broker down') await brokerDown();
+      const connected = await MQTT.init();
+      expect(connected).toBe(before !== 'broker down');
+      if (cut) proxy.cutOnce(cut);
+
+      const first = await openTutorial();
+      await pressUnderstand();
+      await unlockOver();
+
+      if (atDock[brokerName] > 0) await waitFor(() => expect(dock.messages).toHaveLength(atDock[brokerName]), WAIT);
+      expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 1 : 0);
+      if (tripRequested) {
+        // The trip is asked for only once the release has reached the dock.
+        expect(atDockWhenAsked).toEqual([1]);
+        expect(first.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+      } else {
+        expect(await screen.findByText(DOCK_NOT_REACHED)).toBeTruthy();
+        expect(first.stack()).toEqual(['DockedTutorialPage']);
+        expect(fakeLocationState.positionReads).toBe(0);
+      }
+      await first.unmount();
+      noticeStore.clear();
+
+      // The next unlock works: the channel connects again on demand.
+      if (between === 'broker up') await brokerUp();
+      if (between === 'broker restart') {
+        await brokerDown();
+        await waitFor(() => expect(lines).toContain('[MQTT] - OnDisconnected client callback - Client disconnection'), WAIT);
+        await brokerUp();
+      }
+      const atDockBefore = dock.messages.length;
+      const next = await openTutorial();
+      await pressUnderstand();
+      await unlockOver();
+      await waitFor(() => expect(dock.messages).toHaveLength(atDockBefore + 1), WAIT);
+      expect(dock.messages.at(-1)).toBe(RELEASE);
+      expect(service.to(BIKE_REQUEST)).toHaveLength(tripRequested ? 2 : 1);
+      expect(atDockWhenAsked.at(-1)).toBe(atDockBefore + 1);
+      expect(next.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+      expect(screen.queryByText(DOCK_NOT_REACHED)).toBeNull();
+    });
+  });
+
+  maybe('a double press releases one bike and asks for one trip', async () => {
+    await MQTT.init();
+    const before = dock.messages.length;
+    const app = await openTutorial();
+    await pressUnderstand();
+    await pressUnderstand();
+    await unlockOver();
+    await flush(200);
+
+    expect(dock.messages.slice(before)).toEqual([RELEASE]);
+    expect(service.to(BIKE_REQUEST)).toHaveLength(1);
+    expect(app.stack()).toEqual(['DockedTutorialPage', 'ViewTripPage']);
+  });
 });

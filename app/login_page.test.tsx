@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { tripSlot } from './current_trip';
 import { Globals } from './globals';
+import { Trip } from './objects/trip';
+import { signUpRoad } from './sign_up_road';
 import { settings } from './settings';
 import { createFakeService, heldReply, type Reply } from './testing/fake_service';
 import { fakeCardPayments, fakeSecureValues } from './testing/fake_platform';
@@ -194,6 +197,50 @@ describe('signing in by hand', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await flush();
     expect(app.stack()).toEqual(['LoginPage', 'SubscriptionPicker']);
+  });
+
+  it('"Register" starts a road afresh: nothing of a rider or of an earlier road is left to act on', async () => {
+    service().on('GET', 'index.php/api/tiers', { json: { success: true, tiers: [{ id: '1', name: 'Anual', registration_type: 'full' }] } });
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    // What a road left behind if the rider came back here from card registration.
+    Globals.currentUser = { ...rider, tier: { id: '0' } };
+    tripSlot.currentTrip = new Trip();
+    signUpRoad.accountMade({ email: 'nova@x.pt', password: 'p w&1' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await flush();
+    expect(Globals.currentUser).toEqual({});
+    expect(tripSlot.currentTrip).toBeNull();
+    expect(signUpRoad.passwordFor('nova@x.pt')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tier-1'));
+    await flush();
+    expect(app.stack()).toEqual(['LoginPage', 'SubscriptionPicker', 'PhoneNumber']);
+  });
+
+  it('starts with the e-mail it is given, and forgets the road that ended there', async () => {
+    service();
+    signUpRoad.accountMade({ email: 'nova@x.pt', password: 'p w&1' });
+    await renderApp({ name: 'LoginPage', params: { email: 'nova@x.pt' } });
+    await flush();
+    expect(screen.getByLabelText('Email...').props.value).toBe('nova@x.pt');
+    expect(screen.getByLabelText('Password...').props.value).toBe('');
+    expect(signUpRoad.passwordFor('nova@x.pt')).toBeNull();
+  });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'Network request failed' }, said: 'No connection to the service' },
+    { name: 'an unreadable answer', reply: { body: '<html>502</html>', status: 502 }, said: "The service's answer could not be read" },
+  ])('a sign-in that gets $name says so and keeps nothing', async ({ reply, said }) => {
+    service(reply);
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush(16);
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(Globals.currentUser).toEqual({});
+    expect(fakeSecureValues.size).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { BusyButton, useOnePress } from './components/busy_button';
 import { DialogActions } from './components/dialog_actions';
 import { keptSignIn } from './components/login_screen';
 import { presentSheet } from './components/sheet';
+import { SecretTextInput } from './components/secret_text_input';
 import { debugLog } from './debug';
 import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from './globals';
 import { isJsonObject } from './json';
@@ -14,6 +15,7 @@ import { fixedTexts } from './l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from './navigation_types';
 import { intFromText } from './objects/read';
 import { configureCardPayments } from './platform/card_payments';
+import { tripSlot } from './current_trip';
 import { KeyboardAwareScrollView } from './platform/keyboard';
 import { secureStore } from './platform/secure_store';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from './platform/secure_store_types';
@@ -21,6 +23,7 @@ import { messageOf, request } from './service';
 import { preloadMainPage } from './screens';
 import { settings } from './settings';
 import { signIn } from './sign_in';
+import { signUpRoad } from './sign_up_road';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent, fieldColours } from './theme';
 
@@ -87,9 +90,10 @@ async function requestPasswordReset(context: ScreenContext, email: string): Prom
   return false;
 }
 
-function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
+function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: string) {
   const context = useScreenContext();
-  const [emailText] = useState(() => createTextBinding(''));
+  // After a sign-up the field holds the new account's e-mail.
+  const [emailText] = useState(() => createTextBinding(email));
   const [passwordField] = useState(() => createTextBinding(''));
 
   async function doLogin(email: string, passwordText: string): Promise<void> {
@@ -149,6 +153,8 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
   }
 
   const initState = useEffectEvent(() => {
+    // A fresh sign-in screen stands where a sign-up road ended: nothing of that road is kept.
+    signUpRoad.forget();
     const forgotten = signedOut ? forgetKeptSignIn() : Promise.resolve();
     void getPlatform(forgotten);
   });
@@ -176,7 +182,14 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
     });
   }
 
+  /**
+   * "Register" starts a sign-up road afresh, for a new rider: nothing of an earlier road, and no rider
+   * left in the session, so the picker goes to the phone number.
+   */
   function goToPhoneNumber(): void {
+    signUpRoad.forget();
+    Globals.currentUser = {};
+    tripSlot.currentTrip = null;
     navigation.push('SubscriptionPicker');
   }
 
@@ -185,7 +198,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean) {
 
 /** The e-mail sign-in screen. */
 export function LoginPage({ navigation, route }: ScreenProps<'LoginPage'>) {
-  const page = useLoginPage(navigation, route.params?.signedOut === true);
+  const page = useLoginPage(navigation, route.params?.signedOut === true, route.params?.email ?? '');
   return <LoginForm {...page} />;
 }
 
@@ -230,7 +243,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         autoCorrect={false}
         autoComplete="email"
       />
-      <TextInput
+      <SecretTextInput
         style={styles.input}
         value={password}
         onChangeText={passwordField.set}

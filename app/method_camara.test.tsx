@@ -10,6 +10,13 @@ jest.mock('./main_page', () => ({ MainPage: require('./testing/placeholder_scree
 jest.useFakeTimers();
 
 const ASSOCIATE = 'index.php/api/card/0/associate';
+const COUNTY_LIST = 'index.php/api/user_cards';
+const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
+const NOT_KNOWN = 'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
+
+const countyCards = (...numbers: string[]): Reply => ({
+  json: { success: true, cards: numbers.map((number, index) => ({ id: String(301 + index), card_number: number, plafond: '0.00', default_card: '0' })) },
+});
 
 beforeEach(() => {
   Globals.currentUser = { id: '7', token: 'tok-7' };
@@ -81,13 +88,37 @@ describe('associating a county card', () => {
 
   it.each([
     { name: 'a refusal', reply: { json: { success: false, message: 'Este cartão já se encontra associado a outra conta' } } as Reply, notices: ['warning: Warning Este cartão já se encontra associado a outra conta'] },
-    { name: 'no answer', reply: { fail: 'offline' } as Reply, notices: [] },
   ])('keeps the typed number after $name', async ({ reply, notices }) => {
     const { service, app } = await showCamara();
     await associate(service, '87654321', reply);
     expect(noticeTexts()).toEqual(notices);
     expect(app.stack().at(-1)).toBe('CamaraMethod');
     expect(screen.getByLabelText('County card number').props.value).toBe('87654321');
+  });
+
+  it.each([
+    { name: 'done', listed: ['87654321'], stack: 'MethodSuccess', notice: null },
+    { name: 'not done', listed: [], stack: 'CamaraMethod', notice: 'warning: Warning The county card was not added. You can try again.' },
+  ])('an association whose answer is lost is checked in the county cards: $name', async ({ listed, stack, notice }) => {
+    const { service, app } = await showCamara();
+    service.on('GET', COUNTY_LIST, countyCards(...listed));
+    await associate(service, '87654321', { fail: 'connection reset' });
+    expect(noticeTexts()[0]).toBe(CHECKING);
+    if (notice !== null) expect(noticeTexts()).toContain(notice);
+    expect(app.stack().at(-1)).toBe(stack);
+    expect(service.to(ASSOCIATE)).toHaveLength(1);
+  });
+
+  it('an association whose outcome cannot be read is not sent again: the next press reads the county cards first', async () => {
+    const { service, app } = await showCamara();
+    service.once('GET', COUNTY_LIST, { fail: 'offline' }).on('GET', COUNTY_LIST, countyCards('87654321'));
+    await associate(service, '87654321', { fail: 'timed out' });
+    expect(noticeTexts()).toContain(NOT_KNOWN);
+    expect(app.stack().at(-1)).toBe('CamaraMethod');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add payment method' }));
+    await flush(16);
+    expect(service.to(ASSOCIATE)).toHaveLength(1);
+    expect(app.stack().at(-1)).toBe('MethodSuccess');
   });
 
   it('"Close" on the success screen leaves a new map alone on the stack', async () => {

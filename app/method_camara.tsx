@@ -8,9 +8,10 @@ import { Globals, warning } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
-import { cardRequest } from './payment_cards';
+import { checkOutcome } from './outcome_check';
+import { cardRequest, entriesOf, readCountyCards, textOf } from './payment_cards';
 import { useScreenContext } from './screen_context';
-import { messageOf, request } from './service';
+import { messageOf, send } from './service';
 import { accent, fieldColours } from './theme';
 
 /** The fewest characters of a county card number, blanks included. */
@@ -18,19 +19,43 @@ export const MINIMUM_CARD_NUMBER_LENGTH = 8;
 
 function useCamaraMethod(navigation: ScreenProps<'CamaraMethod'>['navigation']) {
   const context = useScreenContext();
+  const t = AppLocalizations.of(context);
   const [cardNumber, setCardNumber] = useState('');
   const busy = useRef(false);
 
+  /** The number of an association whose answer was lost and whose outcome could not be read. */
+  const unsettled = useRef<string | null>(null);
+
+  /** The rider's county cards read again: the number among them means the card was associated. */
+  async function associated(number: string): Promise<void> {
+    const verdict = await checkOutcome(context, async () => {
+      const listed = entriesOf(await readCountyCards());
+      return listed === null ? null : listed.some((card) => [number, number.trim()].includes(textOf(card.card_number)));
+    });
+    unsettled.current = verdict === 'unknown' ? number : null;
+    if (!context.isMounted()) return;
+    if (verdict === 'done') navigation.push('MethodSuccess');
+    else if (verdict === 'notDone') warning(context, t.countyCardNotAssociated);
+  }
+
   /** Associates the county card by its number, sent exactly as typed. */
   async function associateCard(): Promise<void> {
-    const answer = await request({
+    const number = cardNumber;
+    const outcome = await send({
       ...cardRequest('POST', Globals.api, 'card/0/associate'),
       form: (rider) => [
-        ['card_number', cardNumber],
+        ['card_number', number],
         ['user_id', rider.id],
       ],
     });
-    if (answer === null || !context.isMounted()) return;
+    if (!outcome.ok) {
+      // The card may have been associated when the request left: the rider's county cards tell.
+      if (outcome.kind === 'notSignedIn') warning(context, outcome.failure);
+      else await associated(number);
+      return;
+    }
+    if (!context.isMounted()) return;
+    const answer = outcome.answer;
     if (answer.success) {
       navigation.push('MethodSuccess');
     } else {
@@ -41,14 +66,17 @@ function useCamaraMethod(navigation: ScreenProps<'CamaraMethod'>['navigation']) 
 
   /** The button: a number shorter than 8 characters is refused before anything is sent. */
   async function addPaymentMethod(): Promise<void> {
-    if (cardNumber.length < MINIMUM_CARD_NUMBER_LENGTH) {
+    if (busy.current) return;
+    if (unsettled.current === null && cardNumber.length < MINIMUM_CARD_NUMBER_LENGTH) {
       warning(context, fixedTexts.countyCardTooShort);
       return;
     }
-    if (busy.current) return;
     busy.current = true;
     try {
-      await associateCard();
+      // An association whose outcome is not known is read again before the number is sent again.
+      const pending = unsettled.current;
+      if (pending !== null) await associated(pending);
+      else await associateCard();
     } finally {
       busy.current = false;
     }

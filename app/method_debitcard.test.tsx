@@ -118,3 +118,36 @@ describe('leaving after a stored card', () => {
     expect(app.stack()).toEqual(['SavedMethod', 'PaymentMethodView', 'SavedMethod']);
   });
 });
+
+describe('a card confirmation whose answer is lost', () => {
+  const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
+  const listed = (...ids: string[]): Reply => ({
+    json: { success: true, customer: { cards: ids.map((id) => ({ id, is_default: '0', card: { brand: 'visa', last4: '4242' } })) } },
+  });
+
+  it.each([
+    { name: 'a card the rider did not hold before is listed: it was stored', after: ['pm_old', 'pm_new'], stack: 'SavedMethod', notice: 'success: Success O cartão foi adicionado com sucesso!' },
+    { name: 'no new card is listed: it was not stored', after: ['pm_old'], stack: 'DebitCardMethod', notice: 'error: Error The card was not saved. You can try again.' },
+  ])('$name', async ({ after, stack, notice }) => {
+    const { service, app } = await showCardEntry();
+    // Once-routes are put first: the last one given answers first.
+    service.once('GET', STRIPE_LIST, listed(...after)).once('GET', STRIPE_LIST, listed('pm_old'));
+    fakeCardPayments.replies.push({ refusal: { message: 'The card provider did not answer.', code: 'network' } });
+    await save();
+    expect(noticeTexts().slice(0, 2)).toEqual([CHECKING, notice]);
+    expect(app.stack().at(-1)).toBe(stack);
+    expect(fakeCardPayments.confirmations).toHaveLength(1);
+  });
+
+  it('when the cards cannot be read, the next press reads them again and confirms no second card', async () => {
+    const { service, app } = await showCardEntry();
+    service.once('GET', STRIPE_LIST, listed('pm_old', 'pm_new')).once('GET', STRIPE_LIST, { fail: 'offline' }).once('GET', STRIPE_LIST, listed('pm_old'));
+    fakeCardPayments.replies.push({ refusal: { message: 'The card provider did not answer.', code: 'network' } });
+    await save();
+    expect(app.stack().at(-1)).toBe('DebitCardMethod');
+    await save();
+    expect(fakeCardPayments.confirmations).toHaveLength(1);
+    expect(service.to(SETUP_INTENT)).toHaveLength(1);
+    expect(app.stack().at(-1)).toBe('SavedMethod');
+  });
+});

@@ -1,12 +1,13 @@
 import { useRef } from 'react';
 
-import { CardRegistrationForm, confirmEnteredCard } from './components/card_registration';
+import { CardRegistrationForm, confirmEnteredCard, findStoredCard } from './components/card_registration';
 import { useLoadingOverlay } from './components/loading_overlay';
 import { afterNotices, error, success } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
 import { CardPaymentError, SUCCEEDED } from './platform/card_payments_types';
+import { checkOutcome } from './outcome_check';
 import { useScreenContext } from './screen_context';
 
 /** The rider backed out of the provider's confirmation (a bank's page closed). */
@@ -14,8 +15,26 @@ const CANCELED = 'Canceled';
 
 function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigation']) {
   const context = useScreenContext();
+  const t = AppLocalizations.of(context);
   const overlay = useLoadingOverlay();
   const busy = useRef(false);
+
+  /** The rider's cards before a confirmation whose answer was lost and could not be checked. */
+  const unsettled = useRef<readonly string[] | null>(null);
+
+  /** A card found stored leads on as after a success; true when the screen is leaving. */
+  async function settle(before: readonly string[]): Promise<boolean> {
+    const verdict = await checkOutcome(context, async () => {
+      const stored = await findStoredCard(before);
+      return stored === null ? null : stored !== false;
+    });
+    unsettled.current = verdict === 'unknown' ? before : null;
+    if (verdict === 'notDone') error(context, t.cardNotStored);
+    if (verdict !== 'done') return false;
+    success(context, fixedTexts.cardAdded);
+    afterNotices(context, () => navigation.replace('SavedMethod'));
+    return true;
+  }
 
   /** Stores a card at the provider; it shows in the rider's Stripe listing at once. */
   async function saveCard(): Promise<void> {
@@ -24,7 +43,17 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
     overlay.show();
     let leaving = false;
     try {
+      // A confirmation whose outcome is not known is read again before another card is confirmed.
+      const pending = unsettled.current;
+      if (pending !== null) {
+        leaving = await settle(pending);
+        return;
+      }
       const confirmation = await confirmEnteredCard(context);
+      if (confirmation !== null && 'lost' in confirmation) {
+        leaving = await settle(confirmation.lost);
+        return;
+      }
       overlay.dismiss();
       if (confirmation === null) return;
       if ('failure' in confirmation) {

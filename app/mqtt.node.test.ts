@@ -6,11 +6,7 @@
  * Run: node --import tsx --test app/mqtt.node.test.ts
  */
 import assert from 'node:assert/strict';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir, userInfo } from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { connectAsync } from 'mqtt';
@@ -18,6 +14,7 @@ import type { IConnectPacket, IPublishPacket, ISubscribePacket } from 'mqtt-pack
 
 import { startAedes } from './testing/aedes_broker';
 import { startCuttingProxy, type CuttingProxy, type CutRule } from './testing/cutting_proxy';
+import { mosquittoSkip, startMosquitto } from './testing/mosquitto_broker';
 
 type MqttModule = typeof import('./mqtt');
 type MqttChannelConfig = import('./mqtt').MqttChannelConfig;
@@ -113,64 +110,6 @@ interface Broker {
   stop(): Promise<void>;
 }
 
-function findMosquitto(): string | null {
-  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/local/sbin'];
-  for (const dir of dirs.filter(Boolean)) {
-    const candidate = path.join(dir, 'mosquitto');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
-async function startMosquitto(binary: string, chosenPort?: number): Promise<Broker> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'rodaluz-mosquitto-'));
-  const passwordFile = path.join(dir, 'passwd');
-  execFileSync('mosquitto_passwd', ['-b', '-c', passwordFile, 'rodaluz', PASSWORD]);
-  const port = chosenPort ?? (await freePort());
-  const config = path.join(dir, 'mosquitto.conf');
-  writeFileSync(
-    config,
-    [
-      `listener ${port} 127.0.0.1`,
-      'allow_anonymous false',
-      `password_file ${passwordFile}`,
-      'persistence false',
-      `user ${userInfo().username}`,
-      '',
-    ].join('\n'),
-  );
-  const child: ChildProcess = spawn(binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const open = await new Promise<boolean>((resolve) => {
-      const probe = net.connect(port, '127.0.0.1', () => {
-        probe.destroy();
-        resolve(true);
-      });
-      probe.on('error', () => resolve(false));
-    });
-    if (open) return { port, stop };
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`mosquitto did not start: ${stderr}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 // ---------------------------------------------------------------- tests
 
 let mod: MqttModule;
@@ -243,9 +182,8 @@ describe('payload bytes', () => {
   }
 });
 
-const mosquitto = findMosquitto();
 const brokers: {
-  name: string;
+  name: 'aedes' | 'mosquitto';
   skip: string | false;
   start: () => Promise<Broker>;
   /** A broker of its own, on `port` when given. */
@@ -254,15 +192,9 @@ const brokers: {
   { name: 'aedes', skip: false, start: async () => aedes, fresh: (port) => startAedes({ port, password: PASSWORD }) },
   {
     name: 'mosquitto',
-    skip: mosquitto || process.env.CI === 'true' ? false : 'mosquitto is not installed',
-    start: async () => {
-      if (!mosquitto) throw new Error('mosquitto is required when CI=true');
-      return startMosquitto(mosquitto);
-    },
-    fresh: async (port) => {
-      if (!mosquitto) throw new Error('mosquitto is required when CI=true');
-      return startMosquitto(mosquitto, port);
-    },
+    skip: mosquittoSkip(),
+    start: () => startMosquitto({ password: PASSWORD }),
+    fresh: (port) => startMosquitto({ port, password: PASSWORD }),
   },
 ];
 
@@ -432,7 +364,8 @@ async function dockAt(port: number) {
     protocolVersion: 4,
     reconnectPeriod: 0,
   });
-  await client.subscribeAsync('rodaluz/13/E1', { qos: 2 });
+  // At QoS 1 a message is handed over as its PUBLISH arrives.
+  await client.subscribeAsync('rodaluz/13/E1', { qos: 1 });
   client.on('message', (_topic, payload) => messages.push(payload.toString('latin1')));
   cleanups.push(() => client.endAsync(true));
   return { messages };
@@ -440,43 +373,96 @@ async function dockAt(port: number) {
 
 const disconnected = '[MQTT] - OnDisconnected client callback - Client disconnection';
 
-describe('a publication counts once the broker acknowledged it', () => {
-  const cutCases: { name: string; rule: CutRule; delivered: boolean; atDock: number }[] = [
-    { name: 'cut before the PUBLISH', rule: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' }, delivered: false, atDock: 0 },
-    { name: 'cut after the PUBLISH, before the PUBREC', rule: { direction: 'toApp', cmd: 'pubrec', action: 'cutBefore' }, delivered: false, atDock: 1 },
-    { name: 'cut after the PUBREC', rule: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' }, delivered: true, atDock: 1 },
-    { name: 'cut after the PUBREL', rule: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' }, delivered: true, atDock: 1 },
-  ];
-  for (const { name, rule, delivered, atDock } of cutCases) {
-    it(`${name}: ${delivered ? 'delivered' : 'not delivered'}, and the next one reconnects`, async () => {
-      const dock = await dockAt(aedes.port);
-      const proxy = await proxyTo(aedes.port);
-      const mq = channel(proxy.url);
-      assert.equal(await mq.init(), true);
+type BrokerName = (typeof brokers)[number]['name'];
 
-      proxy.cutOnce(rule);
-      assert.equal(await mq.publish(STATION, RELEASE), delivered);
-      await waitForLine(disconnected);
+/**
+ * The exchange cut at each step. aedes passes a message on at its PUBLISH, mosquitto only at its
+ * PUBREL: a release counts once the exchange is complete, and one cut after the PUBREC is
+ * completed over a new connection that resumes the session (same client id, clean session off).
+ */
+const cutCases: { name: string; rule: CutRule; delivered: boolean; atDock: Record<BrokerName, number> }[] = [
+  {
+    name: 'cut before the PUBLISH',
+    rule: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' },
+    delivered: false,
+    atDock: { aedes: 0, mosquitto: 0 },
+  },
+  {
+    name: 'cut after the PUBLISH, before the PUBREC',
+    rule: { direction: 'toApp', cmd: 'pubrec', action: 'cutBefore' },
+    delivered: false,
+    atDock: { aedes: 1, mosquitto: 0 },
+  },
+  {
+    name: 'cut after the PUBREC',
+    rule: { direction: 'toBroker', cmd: 'pubrel', action: 'cutBefore' },
+    delivered: true,
+    atDock: { aedes: 1, mosquitto: 1 },
+  },
+  {
+    name: 'cut after the PUBREL',
+    rule: { direction: 'toApp', cmd: 'pubcomp', action: 'cutBefore' },
+    delivered: true,
+    atDock: { aedes: 1, mosquitto: 1 },
+  },
+];
 
-      // The next publication connects again, subscribes again and is delivered.
-      assert.equal(await mq.publish(STATION, RELEASE), true);
-      await until('the second command at the dock', () => dock.messages.length >= atDock + 1);
-      assert.deepEqual(dock.messages, Array(atDock + 1).fill(RELEASE));
-      assert.equal(proxy.connections(), 2);
-      assert.equal(proxy.sent('subscribe').length, 2);
-      assert.equal(lines.filter((l) => l === '[MQTT] - Connecting]').length, 2);
+for (const { name: brokerName, skip, start } of brokers) {
+  describe(`a publication counts once its exchange is complete, against ${brokerName}`, { skip }, () => {
+    let broker: Broker;
+    before(async () => {
+      broker = await start();
     });
-  }
+    after(async () => {
+      if (broker && broker !== aedes) await broker.stop();
+    });
 
-  it('resolves on the PUBREC, before the exchange is complete', async () => {
-    const proxy = await proxyTo(aedes.port);
-    const mq = channel(proxy.url);
-    await mq.init();
-    proxy.cutOnce({ direction: 'toApp', cmd: 'pubcomp', action: 'drop' });
-    assert.equal(await mq.publish(STATION, RELEASE), true);
-    assert.ok(!lines.includes('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce'));
+    for (const { name, rule, delivered, atDock } of cutCases) {
+      it(`${name}: ${delivered ? 'delivered over a resumed session' : 'not delivered'}, and the next one is delivered`, async () => {
+        const dock = await dockAt(broker.port);
+        const proxy = await proxyTo(broker.port);
+        const mq = channel(proxy.url);
+        assert.equal(await mq.init(), true);
+
+        proxy.cutOnce(rule);
+        const outcome = await mq.publish(STATION, RELEASE);
+        assert.equal(outcome, delivered);
+        // A release that counts has reached the dock by the time it counts.
+        assert.equal(dock.messages.length, delivered ? 1 : dock.messages.length);
+        await waitForLine(disconnected);
+
+        // The next publication is delivered over a connection made again, subscribed again.
+        assert.equal(await mq.publish(STATION, RELEASE), true);
+        await until('the second command at the dock', () => dock.messages.length >= atDock[brokerName] + 1);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        assert.deepEqual(dock.messages, Array(atDock[brokerName] + 1).fill(RELEASE));
+        assert.equal(proxy.connections(), 2);
+        assert.equal(proxy.sent('subscribe').length, 2);
+        assert.equal(lines.filter((l) => l === '[MQTT] - Connecting]').length, 2);
+        const ids = proxy.sent<IConnectPacket>('connect').map((connect) => connect.clientId);
+        assert.equal(ids[1], ids[0], 'the connection made again keeps the client id');
+        assert.ok(proxy.sent<IConnectPacket>('connect').every((connect) => connect.clean === false));
+        if (delivered) {
+          // The resumed session finished the exchange the lost connection left in flight.
+          assert.equal(proxy.sent('pubrel').length, 3, 'the PUBREL sent again, then the next one');
+        }
+      });
+    }
+
+    it('waits for the PUBCOMP: a publication whose PUBCOMP never comes counts for nothing', async () => {
+      const proxy = await proxyTo(broker.port);
+      const mq = channel(proxy.url, PASSWORD, { ackTimeoutMs: 300 });
+      await mq.init();
+      proxy.cutOnce({ direction: 'toApp', cmd: 'pubcomp', action: 'drop' });
+      assert.equal(await mq.publish(STATION, RELEASE), false);
+      assert.ok(lines.includes('No completion of the exchange from the broker within 0.3 s'), lines.join('\n'));
+      assert.ok(!lines.includes('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce'));
+      assert.ok(lines.includes(disconnected));
+    });
   });
+}
 
+describe('a publication that the broker does not take', () => {
   it('gives up after the time-out when no PUBREC comes, and drops the connection', async () => {
     const proxy = await proxyTo(aedes.port);
     const mq = channel(proxy.url, PASSWORD, { ackTimeoutMs: 200 });

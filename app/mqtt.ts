@@ -1,6 +1,6 @@
-import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import type { IClientOptions, IStore, MqttClient, Packet } from 'mqtt';
 
-import { connectClient, loadBrokerClient, onBrokerWake } from './platform/mqtt_connect';
+import { connectClient, createSessionStore, loadBrokerClient, onBrokerWake } from './platform/mqtt_connect';
 import { settings } from './settings';
 
 /**
@@ -12,7 +12,10 @@ import { settings } from './settings';
  * publication, the app coming back to the foreground, the browser going online.
  * One connection is made at a time; overlapping requests share the one under way,
  * and each new connection subscribes again. A publication counts as delivered once
- * the broker has acknowledged its receipt (PUBREC): from then on the broker owns it.
+ * its exactly-once exchange is complete (PUBCOMP): some brokers pass a message on
+ * only when they get its PUBREL. Every connection uses the client id of the first
+ * one, with the clean-session flag off, so that a connection made again resumes the
+ * broker's session and sends again the PUBREL that a lost one left in flight.
  */
 
 const platformTopic = 'rodaluz/13';
@@ -22,7 +25,7 @@ const keepAliveSeconds = 20;
 const attemptTimeoutMs = 2000;
 const maxAttempts = 3;
 
-/** How long a publication waits for the broker's acknowledgement of receipt. */
+/** How long a publication waits for its exactly-once exchange to complete, reconnection included. */
 export const ACK_TIMEOUT_MS = 5000;
 
 const qosNames = ['atMostOnce', 'atLeastOnce', 'exactlyOnce'] as const;
@@ -67,7 +70,7 @@ export interface MqttChannelConfig {
    * the foreground, the browser online again); returns what stops the calls.
    */
   onWake?: (listener: () => void) => () => void;
-  /** How long a publication waits for its PUBREC; 5 s unless told. */
+  /** How long a publication waits for its PUBCOMP; 5 s unless told. */
   ackTimeoutMs?: number;
 }
 
@@ -80,9 +83,10 @@ export interface MqttChannel {
   init(): Promise<boolean>;
   /**
    * Publishes `payload` to the station's topic at QoS 2, connecting first when the
-   * channel is not connected. True once the broker has acknowledged receipt (PUBREC);
-   * false when there is no connection, the connection is lost before that
-   * acknowledgement, or it does not come within the time-out. Never rejects.
+   * channel is not connected. True once the exchange is complete (PUBCOMP), over this
+   * connection or, when it is lost after the PUBREC, over the next one; false when
+   * there is no connection, the connection is lost before the PUBREC, or the exchange
+   * does not complete within the time-out. Never rejects.
    */
   publish(station: { internalId: string }, payload: string): Promise<boolean>;
   /** Closes the connection, if any, waits until the socket is gone, and stops reconnecting. */
@@ -102,11 +106,13 @@ interface Link {
 
 /** A publication whose exactly-once exchange has not finished yet. */
 interface Publication {
+  /** The connection its PUBLISH went out on. */
   link: Link;
   bytes: Uint8Array;
   topic: string;
   /** Known once the PUBLISH has been written. */
   messageId: number | null;
+  /** The broker acknowledged receipt (PUBREC): the PUBREL is in the session store. */
   received: boolean;
   finished: boolean;
   timer: ReturnType<typeof setTimeout> | null;
@@ -118,6 +124,25 @@ function isSocketError(error: Error): boolean {
   return typeof (error as Error & { code?: unknown }).code === 'string';
 }
 
+/**
+ * Message ids shared by every connection of a channel, in sequence: an exchange left in flight by
+ * one connection keeps its id, and the next connection's new publications never take it.
+ */
+function sequentialMessageIds(): NonNullable<IClientOptions['messageIdProvider']> {
+  let next = Math.max(1, Math.floor(Math.random() * 65535));
+  return {
+    allocate() {
+      const id = next;
+      next = next === 65535 ? 1 : next + 1;
+      return id;
+    },
+    getLastAllocated: () => (next === 1 ? 65535 : next - 1),
+    register: () => true,
+    deallocate: () => {},
+    clear: () => {},
+  };
+}
+
 export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
   const open = config.connect ?? connectClient;
   const ackTimeoutMs = config.ackTimeoutMs ?? ACK_TIMEOUT_MS;
@@ -126,6 +151,12 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
   let stopWaking: (() => void) | null = null;
   let closed = false;
   const publications = new Set<Publication>();
+  // The session: one client id for the channel's whole life (taken when its first connection is
+  // prepared) and one store of unfinished exchanges, so that a connection made again resumes the
+  // broker's session and finishes what the lost one left in flight.
+  let clientId: string | null = null;
+  let sessionStore: IStore | null = null;
+  const messageIds = sequentialMessageIds();
 
   const onConnected = () => log('[MQTT] - OnConnected client callback - Client connection was successful');
   const onDisconnected = () => log('[MQTT] - OnDisconnected client callback - Client disconnection');
@@ -136,6 +167,9 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     return new Promise((resolve) => {
       let settled = false;
       const attemptClient = open(config.brokerUrl, options);
+      // From its first packet on: a resumed session finishes the exchanges left in flight before
+      // the client reports itself connected.
+      watchAcknowledgements(attemptClient);
       const finish = (outcome: AttemptOutcome) => {
         if (settled) return;
         settled = true;
@@ -163,33 +197,43 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     });
   }
 
-  /** Ends a publication once; a failure before the PUBREC makes it undelivered. */
-  function finish(publication: Publication, failure: Error | null): void {
+  /** Forgets a publication's exchange, so that no later connection sends it again. */
+  function forget(publication: Publication): void {
+    if (publication.messageId !== null) sessionStore?.del({ messageId: publication.messageId }, () => {});
+  }
+
+  /**
+   * Ends a publication once: delivered when the exchange is complete (`failure` null), else not
+   * delivered and forgotten.
+   */
+  function settle(publication: Publication, failure: Error | null): void {
     if (publication.finished) return;
     publication.finished = true;
     publications.delete(publication);
     if (publication.timer !== null) clearTimeout(publication.timer);
-    if (failure) log(errorText(failure));
-    else log(`EXAMPLE::Published notification:: topic is ${publication.topic}, with Qos ${qosNames[2]}`);
-    publication.resolve(publication.received);
-  }
-
-  function received(publication: Publication): void {
-    if (publication.received || publication.finished) return;
-    publication.received = true;
-    if (publication.timer !== null) clearTimeout(publication.timer);
-    publication.timer = null;
-    publication.resolve(true);
+    if (failure) {
+      forget(publication);
+      log(errorText(failure));
+    } else {
+      log(`EXAMPLE::Published notification:: topic is ${publication.topic}, with Qos ${qosNames[2]}`);
+    }
+    publication.resolve(failure === null);
   }
 
   function dropped(link: Link): void {
     if (current !== link) return;
     current = null;
     onDisconnected();
+    let inFlight = false;
     for (const publication of [...publications]) {
-      if (publication.link === link) finish(publication, new Error('Connection closed before the publication was completed'));
+      if (publication.link !== link) continue;
+      if (publication.received) inFlight = true;
+      else settle(publication, new Error('Connection closed before the publication was completed'));
     }
     link.client.end(true);
+    // The broker holds a release it has acknowledged but may not have passed on yet: connect again
+    // at once, so the resumed session completes it within its time-out.
+    if (inFlight && !closed) void connection().link;
   }
 
   function onMessage(topic: string, payload: Uint8Array, qos: number): void {
@@ -204,24 +248,27 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     log(`EXAMPLE::Published notification:: topic is ${topic}, with Qos ${qosNames[qos] ?? qos}`);
   }
 
-  /** Follows the app's own QoS 2 publications on the wire: their message id, then their PUBREC. */
-  function watchAcknowledgements(link: Link): void {
-    link.client.on('packetsend', (packet: Packet) => {
+  /**
+   * Follows the app's own QoS 2 publications on the wire: their message id, their PUBREC, and
+   * their PUBCOMP, on whichever connection of the channel it comes.
+   */
+  function watchAcknowledgements(client: MqttClient): void {
+    client.on('packetsend', (packet: Packet) => {
       if (packet.cmd !== 'publish' || packet.qos !== 2) return;
       for (const publication of publications) {
-        if (publication.link === link && publication.messageId === null && publication.bytes === packet.payload) {
+        if (publication.link.client === client && publication.messageId === null && publication.bytes === packet.payload) {
           publication.messageId = packet.messageId ?? null;
           return;
         }
       }
     });
-    link.client.on('packetreceive', (packet: Packet) => {
-      if (packet.cmd !== 'pubrec') return;
+    client.on('packetreceive', (packet: Packet) => {
+      if (packet.cmd !== 'pubrec' && packet.cmd !== 'pubcomp') return;
       for (const publication of publications) {
-        if (publication.link === link && publication.messageId === packet.messageId) {
-          received(publication);
-          return;
-        }
+        if (publication.messageId !== packet.messageId || publication.messageId === null) continue;
+        if (packet.cmd === 'pubrec') publication.received = true;
+        else if (publication.received) settle(publication, null);
+        return;
       }
     });
   }
@@ -247,19 +294,7 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
 
   /** One connect: up to three attempts, then the subscription. */
   async function run(): Promise<Link | null> {
-    const options: IClientOptions = {
-      protocolId: 'MQTT',
-      protocolVersion: 4,
-      clientId: `RZC${Date.now()}`,
-      username: brokerUser.trim(),
-      password: config.brokerPassword.trim(),
-      keepalive: keepAliveSeconds,
-      clean: false,
-      connectTimeout: attemptTimeoutMs,
-      reconnectPeriod: 0,
-      resubscribe: false,
-      queueQoSZero: false,
-    };
+    clientId ??= `RZC${Date.now()}`;
     log('[MQTT] - Connecting]');
     if (!config.connect) {
       // The web build loads the broker client on demand (after the first screen at start-up).
@@ -269,6 +304,22 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
         return fail(`[MQTT] - Socket exception - the broker client could not be loaded: ${errorText(error)}`);
       }
     }
+    sessionStore ??= createSessionStore();
+    const options: IClientOptions = {
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clientId,
+      username: brokerUser.trim(),
+      password: config.brokerPassword.trim(),
+      keepalive: keepAliveSeconds,
+      clean: false,
+      connectTimeout: attemptTimeoutMs,
+      reconnectPeriod: 0,
+      resubscribe: false,
+      queueQoSZero: false,
+      outgoingStore: sessionStore,
+      messageIdProvider: messageIds,
+    };
 
     let outcome: AttemptOutcome | null = null;
     for (let i = 0; i < maxAttempts; i++) {
@@ -295,7 +346,6 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     onConnected();
     connected.on('close', () => dropped(link));
     connected.on('message', (topic, payload, packet) => onMessage(topic, payload, packet.qos));
-    watchAcknowledgements(link);
     if (!connected.connected) {
       log('[MQTT] - Mosquitto client connection failed - disconnecting, status is disconnected');
       dropped(link);
@@ -367,18 +417,29 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
       publications.add(publication);
       publication.timer = setTimeout(() => {
         publication.timer = null;
-        if (publication.received || publication.finished) return;
-        finish(publication, new Error(`No acknowledgement of receipt from the broker within ${ackTimeoutMs / 1000} s`));
+        if (publication.finished) return;
+        const seconds = ackTimeoutMs / 1000;
+        settle(
+          publication,
+          new Error(
+            publication.received
+              ? `No completion of the exchange from the broker within ${seconds} s`
+              : `No acknowledgement of receipt from the broker within ${seconds} s`,
+          ),
+        );
         // A connection that swallows a publication is not to be trusted with the next one.
-        dropped(link);
+        if (current !== null) dropped(current);
       }, ackTimeoutMs);
       try {
-        // MQTT.js takes any Uint8Array as a payload; its typings only name Buffer.
-        link.client.publish(topic, bytes as Buffer, { qos: 2, retain: false }, (error) =>
-          finish(publication, error ?? null),
-        );
+        // MQTT.js takes any Uint8Array as a payload; its typings only name Buffer. Its callback
+        // comes with the PUBCOMP, or with an error when the connection ends first: after the PUBREC
+        // the exchange goes on over the next connection.
+        link.client.publish(topic, bytes as Buffer, { qos: 2, retain: false }, (error) => {
+          if (!error) settle(publication, null);
+          else if (!publication.received) settle(publication, error);
+        });
       } catch (error) {
-        finish(publication, error instanceof Error ? error : new Error(String(error)));
+        settle(publication, error instanceof Error ? error : new Error(String(error)));
       }
     });
   }
@@ -389,12 +450,12 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     stopWaking = null;
     const pending = connecting?.link;
     if (pending) await pending;
+    for (const publication of [...publications]) {
+      settle(publication, new Error('Connection closed before the publication was completed'));
+    }
     const link = current;
     current = null;
     if (!link) return;
-    for (const publication of [...publications]) {
-      if (publication.link === link) finish(publication, new Error('Connection closed before the publication was completed'));
-    }
     await new Promise<void>((resolve) => link.client.end(true, {}, () => resolve()));
   }
 
@@ -426,7 +487,7 @@ export const MQTT = {
   },
   /**
    * Publishes `payload` to the station's topic at QoS 2, connecting first when needed.
-   * True once the broker acknowledged receipt; false otherwise. Never rejects.
+   * True once the exactly-once exchange is complete; false otherwise. Never rejects.
    */
   publish(station: { internalId: string }, payload: string): Promise<boolean> {
     return theChannel().publish(station, payload);

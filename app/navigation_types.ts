@@ -17,8 +17,8 @@ export type RootStackParamList = {
   /** `phone`: the number the SMS went to, "+" + dial code + number. */
   ValidateCode: { phone: string; country: Country; tier: Tier };
   CreateAccount: { country?: Country; phone: string; tier: Tier };
-  /** The new account's e-mail and password, for the sign-in after the terms. */
-  TermsConditions: { email: string; password: string; tier: Tier };
+  /** The new account's e-mail, for the sign-in after the terms (its password stays with the sign-up road). */
+  TermsConditions: { email: string; tier: Tier };
   ConfirmUserData: { tier: Tier };
   PaymentMethodView: undefined;
   /** Card registration at the end of sign-up, with the chosen subscription. */

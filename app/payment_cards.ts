@@ -2,9 +2,9 @@
  * The rider's payment methods as the saved-methods screen and the top-up dialog read them:
  * Stripe cards and county cards, told apart by the `card_type` the screen sets on each.
  */
-import { encodeText, PLATFORM_ID, withQuery, type JsonMap, type Rider } from './globals';
+import { encodeText, Globals, PLATFORM_ID, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
-import type { ServiceRequest } from './service';
+import { request, type ServiceRequest } from './service';
 
 export type CardType = 'stripe' | 'county';
 
@@ -76,4 +76,50 @@ export function cardRequest(method: ServiceRequest['method'], address: (path: st
 
 export function idOf(entry: JsonMap): string {
   return encodeText(textOf(entry.id));
+}
+
+/** One listing as read: its entries, "refused" (a refusal or an answer without the list), or null (no answer). */
+export type Listing = CardEntry[] | 'refused' | null;
+
+/** The rider's Stripe cards, in the order of the listing. */
+export async function readStripeCards(): Promise<Listing> {
+  const answer = await request({
+    method: 'GET',
+    url: (rider) => Globals.stripe('customer/' + encodeText(rider.id) + '/' + PLATFORM_ID),
+    headers: 'service',
+  });
+  if (answer === null) return null;
+  if (!answer.success || !isJsonObject(answer.customer) || !Array.isArray(answer.customer.cards)) return 'refused';
+  return answer.customer.cards.filter(isJsonObject).map(stripeEntry);
+}
+
+/** The rider's county cards, in the order of the listing. */
+export async function readCountyCards(): Promise<Listing> {
+  const answer = await request(cardRequest('GET', Globals.api, 'user_cards'));
+  if (answer === null) return null;
+  if (!answer.success || !Array.isArray(answer.cards)) return 'refused';
+  return answer.cards.filter(isJsonObject).map(countyEntry);
+}
+
+/** The entries of a listing that was read, or null when it could not be. */
+export function entriesOf(listing: Listing): CardEntry[] | null {
+  return Array.isArray(listing) ? listing : null;
+}
+
+/** The ids of the rider's Stripe cards, or null when the listing could not be read. */
+export async function readStripeCardIds(): Promise<string[] | null> {
+  return entriesOf(await readStripeCards())?.map((entry) => textOf(entry.id)) ?? null;
+}
+
+/** A plafond's amount: a plain finite decimal, or null. */
+function amountOf(value: unknown): number | null {
+  const text = textOf(value).trim();
+  const amount = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  return Number.isFinite(amount) ? amount : null;
+}
+
+/** Whether a plafond read after a top-up is above the one before it; texts that are no numbers are compared as texts. */
+export function plafondRaised(before: unknown, after: unknown): boolean {
+  const [was, is] = [amountOf(before), amountOf(after)];
+  return was !== null && is !== null ? is > was : textOf(before) !== textOf(after);
 }

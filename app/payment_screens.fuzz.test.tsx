@@ -2,7 +2,8 @@
  * Generated answers for the requests of card registration, county card association, the
  * top-up and the changes made from the saved methods: whatever the service (or the sandbox's
  * card form) says, the rider keeps a usable app and the session, and a step is taken only
- * on a real success (see checkScreenUnderGeneratedAnswers).
+ * on a real success (see checkScreenUnderGeneratedAnswers). An answer that is lost or cannot
+ * be read is checked against the listings, which here show nothing done.
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -89,6 +90,10 @@ function secretOf(reply: Reply): string | null {
 /** The session is left alone by every answer of these screens. */
 const keepsRider = () => expect(Globals.currentUser).toEqual(expect.objectContaining({ id: '7', token: 'tok-7' }));
 
+/** The end of the sign-up road empties the session; short of it the session is left alone. */
+const sessionAfter = (stack: readonly string[]) =>
+  stack[0] === 'LoginPage' ? expect(Globals.currentUser).toEqual({}) : keepsRider();
+
 /** Debug lines of the current run; the harness silences the console, and gives it back at the end. */
 let debugLines: string[] = [];
 function recordDebugLines(): void {
@@ -168,7 +173,7 @@ const cases: ScreenFuzzCase[] = [
       signedIn();
       recordDebugLines();
     },
-    fixed: [{ method: 'GET', path: 'index.php/api/platform/13', reply: platform }],
+    fixed: [{ method: 'GET', path: 'index.php/api/platform/13', reply: platform }, listings[0]],
     fuzzed: [
       { method: 'GET', path: SETUP_INTENT, sample: intentSample },
       { method: 'POST', path: PAYMENT_METHOD, sample: { success: true, message: 'Método de pagamento registado' } },
@@ -176,7 +181,7 @@ const cases: ScreenFuzzCase[] = [
     ],
     act: () => press('Save changes'),
     check: ({ replies: [intent, record, subscription], service, stack }) => {
-      keepsRider();
+      sessionAfter(stack);
       const carded = secretOf(intent) !== null;
       const recorded = carded && succeeded(record);
       expect([service.to(PAYMENT_METHOD).length, service.to(SUBSCRIPTION).length]).toEqual([carded ? 1 : 0, recorded ? 1 : 0]);
@@ -197,6 +202,7 @@ const cases: ScreenFuzzCase[] = [
       { method: 'POST', path: PAYMENT_METHOD, reply: ok },
       { method: 'POST', path: SUBSCRIPTION, reply: ok },
       { method: 'GET', path: 'index.php/api/platform/13', reply: platform },
+      listings[0],
     ],
     fuzzed: [
       {
@@ -216,7 +222,7 @@ const cases: ScreenFuzzCase[] = [
       await press('Save changes');
     },
     check: ({ replies: [confirmation], service, stack }) => {
-      keepsRider();
+      sessionAfter(stack);
       const answer = answerOf(confirmation);
       const intent = answer?.setup_intent;
       const { status, payment_method: named } = typeof intent === 'object' && intent !== null ? (intent as Record<string, unknown>) : {};
@@ -301,11 +307,12 @@ const cases: ScreenFuzzCase[] = [
       check: ({ replies: [answer], service, stack }) => {
         keepsRider();
         expect(service.to(action.path, action.method)).toHaveLength(1);
-        // Only a success closes the sheet or dialog and reads the list again.
+        // Only a success closes the sheet or dialog; it reads the list again, and so does an answer
+        // that could not be read, to see whether the change was made (the listings say it was not).
         const done = succeeded(answer);
         expect(stack).toEqual(done ? ['SavedMethod'] : ['SavedMethod', 'Sheet']);
         expect(action.leftOpen() === null).toBe(done);
-        expect(service.to(STRIPE_LIST)).toHaveLength(done ? 2 : 1);
+        expect(service.to(STRIPE_LIST)).toHaveLength(done || answerOf(answer) === null ? 2 : 1);
       },
     }),
   ),

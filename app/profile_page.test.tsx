@@ -6,6 +6,7 @@ import { Trip } from './objects/trip';
 import { fakeDatePicker } from './testing/fake_date_picker';
 import { fakeSecureValues } from './testing/fake_platform';
 import { createFakeService, type Reply } from './testing/fake_service';
+import { noticeTexts } from './testing/notice_texts';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -233,11 +234,28 @@ describe('saving', () => {
     expect({ password: fields.password, birthday: fields.birthday, country: fields.country }).toEqual(sent);
   });
 
-  it('a country the list does not know shows the default country, and is saved as such', async () => {
-    const { service } = await openProfile({ ...rider, country: 'Reino de Portugal' });
-    expect(screen.getByTestId('country-field')).toHaveTextContent('Portugal');
-    await save();
-    expect(Object.fromEntries(service.to(USER, 'PUT')[0].form).country).toBe('Portugal');
+  describe('a country the list does not know', () => {
+    const stored = { ...rider, country: 'Reino de Portugal' };
+
+    it('is shown as stored, does not by itself enable the save, and is sent unchanged with another change', async () => {
+      const { service } = await openProfile(stored);
+      expect(screen.getByTestId('country-field')).toHaveTextContent('Reino de Portugal');
+      expect(screen.getByRole('button', { name: 'Country: Reino de Portugal' })).toBeTruthy();
+      expect(saveButton()).toBeDisabled();
+      await type('Address', 'Rua Nova 1');
+      await save();
+      const fields = Object.fromEntries(service.to(USER, 'PUT')[0].form);
+      expect({ country: fields.country, address: fields.address }).toEqual({ country: 'Reino de Portugal', address: 'Rua Nova 1' });
+    });
+
+    it('gives way to a country the rider picks', async () => {
+      const { service } = await openProfile(stored);
+      await pickCountry('PT', 'portu');
+      expect(screen.getByTestId('country-field')).toHaveTextContent('Portugal');
+      expect(saveButton()).toBeEnabled();
+      await save();
+      expect(Object.fromEntries(service.to(USER, 'PUT')[0].form).country).toBe('Portugal');
+    });
   });
 
   it('a refused save shows its reason and changes nothing', async () => {
@@ -267,6 +285,43 @@ describe('saving', () => {
     expect(Globals.currentUser).toEqual(rider);
     expect(app.stack()).toEqual(['ViewInvoices', 'ProfilePage']);
     log.mockRestore();
+  });
+});
+
+describe('a save whose answer is lost', () => {
+  const lost: Reply[] = [{ fail: 'timeout' }, { body: '<html>502</html>', status: 502 }];
+
+  it.each([
+    { name: 'a dropped answer, and the record holds the change', save: lost[0], reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } }, saved: true },
+    { name: 'a garbled answer, and the record holds the change', save: lost[1], reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } }, saved: true },
+    { name: 'a dropped answer, and the record does not hold the change', save: lost[0], reread: { json: { success: true, user: rider } }, saved: false },
+    { name: 'a dropped answer, and the record cannot be read', save: lost[0], reread: { fail: 'offline' }, saved: false },
+  ])('$name', async ({ save: saveReply, reread, saved }) => {
+    const { app, service } = await openProfile(rider, { save: saveReply, reread });
+    await type('Locality', 'Vigo');
+    await save();
+    expect(service.to(USER, 'PUT')).toHaveLength(1);
+    expect(service.to(USER, 'GET')).toHaveLength(1);
+    const said = noticeTexts();
+    expect(said[0]).toMatch(/^warning: .*Checking whether it was done/);
+    if (saved) {
+      expect(said.at(-1)).toBe('success: Success Your changes were saved.');
+      expect(Globals.currentUser).toEqual({ ...rider, locality: 'Vigo' });
+      expect(app.stack()).toEqual(['ViewInvoices']);
+    } else {
+      expect(said.at(-1)).toBe('warning: Warning It is not known whether your changes were saved. Please check your profile.');
+      expect(Globals.currentUser).toEqual(rider);
+      expect(app.stack()).toEqual(['ViewInvoices', 'ProfilePage']);
+      expect(saveButton()).toBeEnabled();
+    }
+  });
+
+  it('a new password cannot be confirmed by the record: not known', async () => {
+    await openProfile(rider, { save: { fail: 'timeout' }, reread: { json: { success: true, user: rider } } });
+    await type('New password', 'novapass');
+    await type('Repeat new password', 'novapass');
+    await save();
+    expect(noticeTexts().at(-1)).toMatch(/^warning: .*It is not known whether your changes were saved\./);
   });
 });
 

@@ -16,19 +16,20 @@ import { AppBar, BackButton } from './components/app_bar';
 import { DialogActions } from './components/dialog_actions';
 import { ChevronRightIcon } from './components/icons';
 import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from './components/birthday_picker';
-import { CountryField, countryByName, defaultCountry, type Country } from './components/country_picker';
+import { CountryField, countryByName, type Country } from './components/country_picker';
 import { useKeyboardHeight } from './platform/keyboard';
 import { presentSheet } from './components/sheet';
+import { SecretTextInput } from './components/secret_text_input';
 import type { Gender } from './components/sign_up_form';
 import { MIN_PASSWORD_LENGTH } from './create_account';
 import { tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { encodeText, error, Globals, PLATFORM_ID, riderOf, warning, withQuery, type JsonMap, type Rider } from './globals';
+import { afterNotices, encodeText, error, Globals, PLATFORM_ID, riderOf, success, warning, withQuery, type JsonMap, type Rider } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from './navigation_types';
-import { messageOf, request, type Answer, type FormFields } from './service';
+import { messageOf, request, send, type Answer, type FormFields } from './service';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { accent, colours } from './theme';
 
@@ -43,7 +44,10 @@ export interface ProfileForm {
   email: string;
   gender: string;
   birthday: Date;
-  country: Country;
+  /** The country picked, or the one the record names; null while the record names one the list does not know. */
+  country: Country | null;
+  /** The record's country as it stands: shown, and sent back unchanged, until the rider picks a country. */
+  storedCountry: string;
   phone: string;
   zipcode: string;
   locality: string;
@@ -60,8 +64,8 @@ export function formFromUser(user: JsonMap, now: Date = new Date()): ProfileForm
     gender: textOf(user, 'gender'),
     // "0000-00-00" (and a birthday that names no day) is shown as no birthday: today.
     birthday: parseBirthday(stored) ?? now,
-    // A country the list does not know is shown, and would be saved, as the list's default.
-    country: countryByName(textOf(user, 'country')) ?? defaultCountry,
+    country: countryByName(textOf(user, 'country')) ?? null,
+    storedCountry: textOf(user, 'country'),
     phone: textOf(user, 'phone'),
     zipcode: textOf(user, 'zipcode'),
     locality: textOf(user, 'locality'),
@@ -69,6 +73,11 @@ export function formFromUser(user: JsonMap, now: Date = new Date()): ProfileForm
     newPassword: '',
     repeatPassword: '',
   };
+}
+
+/** The country's name as the save sends it: the stored text until the rider picks a country. */
+function countryName(form: ProfileForm): string {
+  return form.country?.name ?? form.storedCountry;
 }
 
 /** True when the repetition confirms a new password long enough to be taken. */
@@ -84,7 +93,7 @@ export function canSave(form: ProfileForm, user: JsonMap, now: Date = new Date()
     form.email !== textOf(user, 'email') ||
     form.gender !== textOf(user, 'gender') ||
     (date !== textOf(user, 'birthday') && !isBirthdayUnpicked(form.birthday, now)) ||
-    form.country.name !== textOf(user, 'country') ||
+    countryName(form) !== textOf(user, 'country') ||
     form.zipcode !== textOf(user, 'zipcode') ||
     form.locality !== textOf(user, 'locality') ||
     form.address !== textOf(user, 'address') ||
@@ -108,12 +117,34 @@ export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Dat
     ['email', form.email],
     ['gender', form.gender],
     ['birthday', birthday],
-    ['country', form.country.name],
+    ['country', countryName(form)],
     ['zipcode', form.zipcode],
     ['locality', form.locality],
     ['address', form.address],
     ['password', password],
   ];
+}
+
+/**
+ * The rider's record as the service now holds it, or null when it cannot be read. A record without
+ * id or token would sign the rider out of every later request: it is not taken.
+ */
+async function rereadUser(): Promise<JsonMap | null> {
+  const reread = await request({ method: 'GET', url: userUrl, headers: 'contentType' });
+  if (reread === null || reread.success !== true || !isJsonObject(reread.user) || riderOf(reread.user) === null) return null;
+  return reread.user;
+}
+
+/**
+ * Whether a record holds every profile field a save sent. A new password never shows in the
+ * record: a save that sent one cannot be confirmed this way.
+ */
+export function recordHolds(user: JsonMap, fields: FormFields): boolean {
+  return fields.every(([key, value]) => {
+    if (key === 'platform_id') return true;
+    if (key === 'password') return value === '';
+    return textOf(user, key) === value;
+  });
 }
 
 /** The rider's own record: the address the save and the re-read share. */
@@ -175,23 +206,46 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
   async function UpdateInfo(): Promise<void> {
     setSaving(true);
     try {
-      const saved = await request({ method: 'PUT', url: userUrl, headers: 'contentType', form: saveFields(form, Globals.currentUser) });
-      if (saved === null) return;
+      const fields = saveFields(form, Globals.currentUser);
+      const outcome = await send({ method: 'PUT', url: userUrl, headers: 'contentType', form: fields });
+      if (!outcome.ok) {
+        // Not sent at all (nobody signed in): nothing to check.
+        if (outcome.kind === 'notSignedIn') error(context, outcome.failure);
+        else await checkSaved(fields);
+        return;
+      }
+      const saved = outcome.answer;
       if (saved.success !== true) {
         warning(context, messageOf(saved, 'reason') || messageOf(saved));
         return;
       }
-      const reread = await request({ method: 'GET', url: userUrl, headers: 'contentType' });
-      // A record without id or token would sign the rider out of every later request: keep the one we have.
-      if (reread === null || reread.success !== true || !isJsonObject(reread.user) || riderOf(reread.user) === null) {
+      const user = await rereadUser();
+      if (user === null) {
         debugLog('Error saving user');
         return;
       }
-      Globals.currentUser = reread.user;
+      Globals.currentUser = user;
       if (context.isMounted()) navigation.goBack();
     } finally {
       if (context.isMounted()) setSaving(false);
     }
+  }
+
+  /**
+   * The save's answer was lost: the service may have stored it (a PUT of the rider's own record, so
+   * another press would do no harm). The re-read record tells: if it holds what was sent, the changes
+   * were saved; otherwise it is not known, and the rider is told so, never that they were not saved.
+   */
+  async function checkSaved(fields: FormFields): Promise<void> {
+    warning(context, t.checkingOutcome);
+    const user = await rereadUser();
+    if (user === null || !recordHolds(user, fields)) {
+      warning(context, t.profileSaveUnknown);
+      return;
+    }
+    Globals.currentUser = user;
+    success(context, t.profileChangesSaved);
+    afterNotices(context, () => navigation.goBack());
   }
 
   async function confirmDeletion(closeDialog: () => void): Promise<void> {
@@ -277,7 +331,7 @@ export function ProfilePage(props: ScreenProps<'ProfilePage'>) {
           <BirthdayField value={form.birthday} onChange={change('birthday')} />
         </View>
         <View style={styles.gap}>
-          <CountryField country={form.country} onChange={change('country')} />
+          <CountryField country={form.country} unknownName={form.storedCountry} onChange={change('country')} />
         </View>
         <View style={styles.row}>
           <Field style={styles.zipcode} value={form.zipcode} onChangeText={change('zipcode')} placeholder={t.postalCode} autoComplete="postal-code" />
@@ -305,8 +359,9 @@ export function ProfilePage(props: ScreenProps<'ProfilePage'>) {
 
 /** A form field whose hint is also its accessible name. */
 function Field({ style, placeholder, ...props }: TextInputProps) {
+  const Input = props.secureTextEntry ? SecretTextInput : TextInput;
   return (
-    <TextInput
+    <Input
       {...props}
       style={[styles.input, style]}
       placeholder={placeholder}

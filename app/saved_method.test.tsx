@@ -5,6 +5,7 @@ import { Globals } from './globals';
 import { brandText } from './payment_cards';
 import { DEFAULT_BACKGROUND, PLAIN_BACKGROUND } from './saved_method';
 import { createFakeService, heldReply, type FakeService, type Reply } from './testing/fake_service';
+import { noticeTexts } from './testing/notice_texts';
 import { flush, renderApp } from './testing/render_app';
 
 jest.useFakeTimers();
@@ -260,5 +261,50 @@ describe('topping up a county card', () => {
       '**** **** **** 4242',
       '**** **** **** 0005',
     ]);
+  });
+});
+
+describe('a change of the cards whose answer is lost', () => {
+  const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
+  const NOT_KNOWN = 'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
+  const REMOVE = 'index.php/stripe/api/payment_method/pm_visa';
+  const DEFAULT = 'index.php/api/card/pm_visa/set_default';
+
+  async function askToRemove() {
+    const options = await openOptions('card-row-stripe-pm_visa');
+    await fireEvent.press(options.getByRole('button', { name: 'Apagar cartão' }));
+    await flush();
+    return within(screen.getByTestId('remove-card-dialog'));
+  }
+
+  it.each([
+    { name: 'the card is gone: removed', after: [] as unknown[], open: false, notice: 'success: Success O cartão foi removido com sucesso' },
+    { name: 'the card is still listed: not removed', after: [visa], open: true, notice: 'error: Error The card was not removed. You can try again.' },
+  ])('a removal is checked in the list read again: $name', async ({ after, open, notice }) => {
+    const { service } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
+    service.on('DELETE', REMOVE, { fail: 'connection reset' }).once('GET', STRIPE_LIST, stripeAnswer(after));
+    const dialog = await askToRemove();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Apagar' }));
+    await flush(16);
+    expect(noticeTexts().slice(0, 2)).toEqual([CHECKING, notice]);
+    expect(screen.queryByTestId('remove-card-dialog') !== null).toBe(open);
+    expect(rows()).toHaveLength(after.length + 1);
+  });
+
+  it('a default whose outcome cannot be read is read again at the next press, not sent again', async () => {
+    const { service } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
+    service.on('POST', DEFAULT, { fail: 'timed out' });
+    service.once('GET', STRIPE_LIST, stripeAnswer([{ ...visa, is_default: '1' }])).once('GET', STRIPE_LIST, { fail: 'offline' });
+    const options = await openOptions('card-row-stripe-pm_visa');
+    await fireEvent.press(options.getByRole('button', { name: 'Método de pagamento pré-definido' }));
+    await flush(16);
+    expect(noticeTexts().slice(0, 2)).toEqual([CHECKING, NOT_KNOWN]);
+    expect(screen.getByTestId('card-options-sheet')).toBeTruthy();
+
+    await fireEvent.press(options.getByRole('button', { name: 'Método de pagamento pré-definido' }));
+    await flush(16);
+    expect(service.to(DEFAULT)).toHaveLength(1);
+    expect(noticeTexts()).toContain('success: Success O cartão seleccionado foi definido como o método de pagamento por defeito');
+    expect(screen.queryByTestId('card-options-sheet')).toBeNull();
   });
 });

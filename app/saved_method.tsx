@@ -8,8 +8,7 @@ import type { IconProps } from './components/icons';
 import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './components/payment_icons';
 import { RechargeCardDialog } from './components/recharge_card_dialog';
 import { presentSheet } from './components/sheet';
-import { Globals, PLATFORM_ID, encodeText, error, success, warning } from './globals';
-import { isJsonObject } from './json';
+import { Globals, error, success, warning } from './globals';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import type { ScreenProps } from './navigation_types';
@@ -17,14 +16,17 @@ import {
   canPayWithStripe,
   cardRequest,
   cardSubtitle,
-  countyEntry,
+  entriesOf,
   idOf,
-  stripeEntry,
+  readCountyCards,
+  readStripeCards,
   textOf,
   type CardEntry,
   type CardType,
+  type Listing,
 } from './payment_cards';
-import { messageOf, request } from './service';
+import { checkOutcome, type Verdict } from './outcome_check';
+import { messageOf, send, type Answer, type ServiceRequest } from './service';
 import { useScreenContext } from './screen_context';
 import { accent } from './theme';
 
@@ -47,40 +49,89 @@ interface CardOption {
 
 function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
   const context = useScreenContext();
+  const t = AppLocalizations.of(context);
   const [cards, setCards] = useState<readonly CardEntry[]>([]);
   const generation = useRef(0);
 
-  /** Rebuilds the list from the two listings, one after the other; a later reload replaces an earlier one. */
-  async function loadCards(): Promise<void> {
+  /** Operations whose answer was lost and whose outcome could not be read, by operation and card. */
+  const unsettled = useRef(new Set<string>());
+
+  /**
+   * Rebuilds the list from the two listings, one after the other; a later reload replaces an
+   * earlier one. Gives what each listing gave (null: no answer; the county one is not asked then).
+   */
+  async function loadCards(): Promise<{ stripe: Listing; county: Listing }> {
     const mine = ++generation.current;
     const list: CardEntry[] = [];
     const show = () => {
       if (generation.current === mine && context.isMounted()) setCards([...list]);
     };
-    const stripe = await request({
-      method: 'GET',
-      url: (rider) => Globals.stripe('customer/' + encodeText(rider.id) + '/' + PLATFORM_ID),
-      headers: 'service',
-    });
-    if (generation.current !== mine) return;
-    if (stripe === null) return show();
-    if (stripe.success && isJsonObject(stripe.customer) && Array.isArray(stripe.customer.cards)) {
-      list.push(...stripe.customer.cards.filter(isJsonObject).map(stripeEntry));
+    const stripe = await readStripeCards();
+    if (generation.current !== mine) return { stripe, county: null };
+    if (stripe === null) {
+      show();
+      return { stripe, county: null };
+    }
+    if (Array.isArray(stripe)) {
+      list.push(...stripe);
       show();
     }
-    const county = await request(cardRequest('GET', Globals.api, 'user_cards'));
-    if (generation.current !== mine) return;
-    if (county !== null && county.success && Array.isArray(county.cards)) {
-      list.push(...county.cards.filter(isJsonObject).map(countyEntry));
-    }
+    const county = await readCountyCards();
+    if (generation.current !== mine) return { stripe, county };
+    if (Array.isArray(county)) list.push(...county);
     show();
+    return { stripe, county };
+  }
+
+  /** Reloads the list and finds the card in it: the entry, undefined when it is gone, null when its listing did not read. */
+  async function findAfterReload(entry: CardEntry): Promise<CardEntry | undefined | null> {
+    const listings = await loadCards();
+    const listed = entriesOf(listings[entry.card_type]);
+    return listed === null ? null : listed.find((card) => textOf(card.id) === textOf(entry.id));
+  }
+
+  /**
+   * Sends a change of the rider's cards. When its answer is lost, or was lost the last time and
+   * could not be checked, the reloaded list tells whether it was done. Gives the answer to act on,
+   * or what the check showed.
+   */
+  async function changeCards(
+    key: string,
+    change: ServiceRequest,
+    done: () => Promise<boolean | null>,
+  ): Promise<{ answer: Answer } | { verdict: Verdict } | null> {
+    const check = async () => {
+      const verdict = await checkOutcome(context, done);
+      if (verdict === 'unknown') unsettled.current.add(key);
+      else unsettled.current.delete(key);
+      return { verdict };
+    };
+    if (unsettled.current.has(key)) return check();
+    const outcome = await send(change);
+    if (outcome.ok) return { answer: outcome.answer };
+    return outcome.kind === 'notSignedIn' ? null : check();
   }
 
   async function setDefaultCard(entry: CardEntry, closeSheet: () => void): Promise<void> {
-    const answer = await request(
+    const result = await changeCards(
+      'default:' + entry.card_type + ':' + textOf(entry.id),
       cardRequest('POST', Globals.api, 'card/' + idOf(entry) + '/set_default', [['card_type', entry.card_type]]),
+      async () => {
+        const found = await findAfterReload(entry);
+        return found === null ? null : found?.is_default === true;
+      },
     );
-    if (answer === null) return;
+    if (result === null) return;
+    if ('verdict' in result) {
+      if (result.verdict === 'done') {
+        success(context, fixedTexts.defaultCardSet);
+        closeSheet();
+      } else if (result.verdict === 'notDone') {
+        error(context, t.defaultCardNotChanged);
+      }
+      return;
+    }
+    const { answer } = result;
     if (!answer.success) {
       error(context, messageOf(answer));
       return;
@@ -102,8 +153,21 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
         <RemoveCardDialog
           onCancel={closeDialog}
           onConfirm={async () => {
-            const answer = await request(removal);
-            if (answer === null) return;
+            const result = await changeCards('remove:' + entry.card_type + ':' + textOf(entry.id), removal, async () => {
+              const found = await findAfterReload(entry);
+              return found === null ? null : found === undefined;
+            });
+            if (result === null) return;
+            if ('verdict' in result) {
+              if (result.verdict === 'done') {
+                success(context, fixedTexts.cardRemoved);
+                closeDialog();
+              } else if (result.verdict === 'notDone') {
+                error(context, t.cardNotRemoved);
+              }
+              return;
+            }
+            const { answer } = result;
             if (!answer.success) {
               error(context, messageOf(answer));
               return;

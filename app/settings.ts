@@ -48,13 +48,41 @@ export function parseCentre(text: string): { latitude: number; longitude: number
   return { latitude: lat, longitude: lon };
 }
 
+/** The host of an address as written ("[::1]" keeps its brackets), without the URL class, which React Native lacks in part. */
+function hostOf(url: string): string {
+  const rest = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const authority = rest.split(/[/?#]/)[0];
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether the service runs on this machine: the sandbox, reached over loopback. */
+export function isLoopback(url: string): boolean {
+  return LOOPBACK_HOSTS.has(hostOf(url).toLowerCase());
+}
+
+/**
+ * Which card form the web build mounts. The sandbox's own form posts the card number to the
+ * service's address, so it is used only when chosen or when that address is loopback; any
+ * other service gets the provider's card Element. (app.config.js refuses to build for another
+ * address without a choice, so the fallback is a second line of defence.)
+ */
+export function cardPaymentsFor(choice: string | undefined, serviceUrl: string): CardPayments {
+  if (choice === 'stripe' || choice === 'sandbox') return choice;
+  return isLoopback(serviceUrl) ? 'sandbox' : 'stripe';
+}
+
 function isWeb(): boolean {
   return typeof document !== 'undefined' && typeof navigator !== 'undefined' && navigator.product !== 'ReactNative';
 }
 
 // Each variable is spelled out in full: the bundler only inlines literal `process.env.EXPO_PUBLIC_*` reads.
+const serviceUrl = withSlash(process.env.EXPO_PUBLIC_SERVICE_URL || sandboxDefaults.serviceUrl);
+
 export const settings: Settings = {
-  serviceUrl: withSlash(process.env.EXPO_PUBLIC_SERVICE_URL || sandboxDefaults.serviceUrl),
+  serviceUrl,
   apiKey: process.env.EXPO_PUBLIC_API_KEY || sandboxDefaults.apiKey,
   brokerUrl:
     process.env.EXPO_PUBLIC_BROKER_URL ||
@@ -64,5 +92,5 @@ export const settings: Settings = {
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || sandboxDefaults.supportPhone,
   operatorNif: process.env.EXPO_PUBLIC_OPERATOR_NIF || sandboxDefaults.operatorNif,
   returnUrlScheme: process.env.EXPO_PUBLIC_RETURN_URL_SCHEME || sandboxDefaults.returnUrlScheme,
-  cardPayments: process.env.EXPO_PUBLIC_CARD_PAYMENTS === 'stripe' ? 'stripe' : 'sandbox',
+  cardPayments: cardPaymentsFor(process.env.EXPO_PUBLIC_CARD_PAYMENTS, serviceUrl),
 };

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppBar, BackButton } from './components/app_bar';
 import { useLoadingOverlay } from './components/loading_overlay';
-import { Globals, PLATFORM_ID, withQuery } from './globals';
+import { currentRider, Globals, PLATFORM_ID, withQuery } from './globals';
 import { isJsonObject, numberText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
@@ -14,8 +14,12 @@ import type { Tier } from './objects/tier';
 import { useScreenContext } from './screen_context';
 import { request } from './service';
 
-/** The signed-in rider's tier record, or null for a rider who is not signed in. */
+/**
+ * The signed-in rider's tier record, or null for a rider who is not signed in. Signed in means a
+ * rider's id and token are present: a "tier" entry left in a record without them stands for nobody.
+ */
 function currentTier(): Tier | null {
+  if (currentRider() === null) return null;
   const tier = Globals.currentUser.tier;
   return tier === undefined || tier === null ? null : isJsonObject(tier) ? tier : {};
 }
@@ -50,7 +54,7 @@ function useSubscriptionPicker(navigation: ScreenProps<'SubscriptionPicker'>['na
   }
 
   function registerWithSubscription(tier: Tier): void {
-    if (currentTier() !== null) navigation.push('ConfirmUserData', { tier });
+    if (currentRider() !== null) navigation.push('ConfirmUserData', { tier });
     else navigation.push('PhoneNumber', { tier });
   }
 

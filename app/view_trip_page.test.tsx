@@ -46,7 +46,7 @@ function service(polls: Reply[] = [openTrip()]): FakeService {
   return createFakeService()
     .on('GET', 'index.php/api/stations', { json: stationsAnswer })
     .on('GET', TRIP, {
-      body: '{"success":true,"trip":{"id":55,"status":"closed","total_distance":"2.36","price":"1.5"}}',
+      body: '{"success":true,"trip":{"id":55,"status":"closed","finished_on":"2024-05-02 10:12:10","total_distance":"2.36","price":"1.5"}}',
     })
     .on('POST', REVIEW, { json: { success: true } })
     .on('GET', POLL, () => polls[Math.min(next++, polls.length - 1)])
@@ -185,6 +185,45 @@ describe('the ten-second cycle', () => {
     await flush(60_000);
     expect(fake.requests).toHaveLength(requests);
     expect(fakeLocationState.positionReads).toBe(reads);
+  });
+});
+
+describe('a refused poll while the trip is still open', () => {
+  it.each([
+    { name: 'no finish time', trip: { id: 55, status: 'open', finished_on: null } },
+    { name: 'an empty finish time', trip: { id: 55, status: 'open', finished_on: '' } },
+    { name: 'no "finished_on" at all', trip: { id: 55, status: 'open' } },
+  ])('$name: no finish sheet, the clock goes on and the next tick polls again', async ({ trip }) => {
+    const refused: Reply = { json: { success: false, message: 'Pedido inválido' } };
+    const fake = service([refused, openTrip()]);
+    fake.once('GET', TRIP, { json: { success: true, trip } });
+    await openTripScreen();
+    await flush(10_000);
+    expect(fake.to(TRIP)).toHaveLength(1);
+    expect(screen.queryByText('Bike docked')).toBeNull();
+
+    await flush(10_000);
+    expect(fake.to(POLL)).toHaveLength(2);
+    await flush(10_000);
+    expect(fake.to(POLL)).toHaveLength(3);
+    // The round button still opens the trip sheet, whose clock has run on the whole time.
+    await fireEvent.press(screen.getByRole('button', { name: 'Trip details' }));
+    expect(screen.getByTestId('trip-clock')).toHaveTextContent('00:12:30 h');
+    expect(screen.queryByTestId('finish-sheet')).toBeNull();
+  });
+
+  it('opens the finish sheet once a later refusal finds the trip closed', async () => {
+    const fake = service([noOpenTrip]);
+    fake.once('GET', TRIP, { json: { success: true, trip: { id: 55, status: 'open', finished_on: null } } });
+    await openTripScreen();
+    await flush(10_000);
+    expect(screen.queryByText('Bike docked')).toBeNull();
+    await flush(10_000);
+    expect(fake.to(TRIP)).toHaveLength(2);
+    expect(screen.getByText('Bike docked')).toBeTruthy();
+    expect(screen.getByText('00:12:20 h')).toBeTruthy();
+    await flush(30_000);
+    expect(fake.to(POLL)).toHaveLength(3);
   });
 });
 
@@ -329,13 +368,65 @@ describe('the finish', () => {
     expect(app.stack()).toEqual(['MainPage']);
   });
 
-  it('tells a failed review request with its failure and keeps the trip', async () => {
-    const { app } = await finishedTrip({ fail: 'Network request failed' });
+  it('tells a review that was never sent with its failure and keeps the trip', async () => {
+    const { app, fake } = await finishedTrip();
+    Globals.currentUser = {};
     await close();
-    expect(screen.getByText('Ocorreu um erro inesperado: No connection to the service')).toBeTruthy();
+    expect(screen.getByText('Ocorreu um erro inesperado: You are not signed in')).toBeTruthy();
+    expect(fake.to(REVIEW)).toHaveLength(0);
     expect(tripSlot.currentTrip?.id).toBe(55);
     expect(app.stack().at(-1)).toBe('Sheet');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  const closedTrip = (extra: Record<string, unknown>): Reply => ({
+    json: { success: true, trip: { id: 55, status: 'closed', finished_on: '2024-05-02 10:12:10', ...extra } },
+  });
+
+  it.each([
+    {
+      name: 'the record shows the rating: received, the finish ends',
+      reread: closedTrip({ rating: '5.0', review: '' }),
+      told: 'Your review was received.',
+      ends: true,
+    },
+    {
+      name: 'the record names no rating: it may have been received, the finish ends',
+      reread: closedTrip({}),
+      told: "The service's answer was lost: your review may have been received.",
+      ends: true,
+    },
+    {
+      name: 'the record cannot be read again: it may have been received, the finish ends',
+      reread: { fail: 'Network request failed' } as Reply,
+      told: "The service's answer was lost: your review may have been received.",
+      ends: true,
+    },
+    {
+      name: 'the record has no rating yet: not received, "Close" sends it again',
+      reread: closedTrip({ rating: null, review: null }),
+      told: 'Your review did not reach the service. Please press "Close" again.',
+      ends: false,
+    },
+  ])('an answer lost after the review left, $name', async ({ reread, told, ends }) => {
+    const { app, fake } = await finishedTrip({ fail: 'Network request failed' });
+    fake.once('GET', TRIP, reread);
+    await close();
+    expect(fake.to(REVIEW)).toHaveLength(1);
+    expect(fake.to(TRIP)).toHaveLength(2);
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText(/^Ocorreu um erro inesperado/)).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    if (ends) {
+      expect(app.stack()).toEqual(['MainPage']);
+      expect(tripSlot.currentTrip).toBeNull();
+      return;
+    }
+    expect(app.stack().at(-1)).toBe('Sheet');
+    expect(tripSlot.currentTrip?.id).toBe(55);
+    await close();
+    expect(fake.to(REVIEW)).toHaveLength(2);
+    expect(app.stack()).toEqual(['MainPage']);
   });
 
   it('reopens from the round button with the last choice, fetching the trip again', async () => {
@@ -382,7 +473,9 @@ describe('the finish', () => {
     { name: 'a distance that is not a number', distance: '"NaN"', shown: '– km' },
   ])('writes the distance with one decimal: $name', async ({ distance, shown }) => {
     const fake = service([noOpenTrip]);
-    fake.once('GET', TRIP, { body: `{"success":true,"trip":{"id":55,"total_distance":${distance},"price":"1.5"}}` });
+    fake.once('GET', TRIP, {
+      body: `{"success":true,"trip":{"id":55,"finished_on":"2024-05-02 10:12:10","total_distance":${distance},"price":"1.5"}}`,
+    });
     await openTripScreen();
     await flush(10_000);
     expect(screen.getByText(shown)).toBeTruthy();

@@ -17,8 +17,8 @@ import { StationSearch } from './components/station_search';
 import { clockText, Stopwatch } from './components/stopwatch';
 import { openTripRequest, tripSlot } from './current_trip';
 import { debugLog } from './debug';
-import { error, Globals, PLATFORM_ID, warning, withQuery } from './globals';
-import { numberText, realText } from './json';
+import { afterNotices, error, Globals, PLATFORM_ID, success, warning, withQuery } from './globals';
+import { isJsonObject, numberText, realText } from './json';
 import { AppLocalizations } from './l10n/app_localizations';
 import { fixedTexts } from './l10n/fixed_texts';
 import { TripBottomSheet, tripSheetHeight } from './modals/trip_modal';
@@ -38,7 +38,7 @@ import {
 } from './platform/map_types';
 import { MapView } from './platform/map_view';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { messageOf, request, send } from './service';
+import { answerLost, messageOf, request, send } from './service';
 import { accent, colours } from './theme';
 
 export const FOLLOW_PERIOD_MS = 1000;
@@ -55,6 +55,11 @@ function recordedPoint(value: unknown): LatLng | null {
   } catch {
     return null;
   }
+}
+
+/** The trip's record has ended: its "finished_on" is a text that is not empty. */
+function hasFinishTime(record: JsonObject): boolean {
+  return typeof record.finished_on === 'string' && record.finished_on.trim() !== '';
 }
 
 /** The whole minutes of a resumed trip, in milliseconds: 12.75 minutes gives 12 minutes. */
@@ -86,7 +91,10 @@ interface TripEnvironment {
  */
 function createTripOperations({ dock, navigation, context, overlay, mapController, view }: TripEnvironment) {
   const tripClock = new Stopwatch();
+  /** The service has closed the trip: its record has a finish time. */
   let tripFinished = false;
+  /** A refused poll's look at the trip's record is under way. */
+  let endInQuestion = false;
   // Kept while the screen lives, so a reopened finish sheet shows the last choice.
   let rating = 5.0;
   let reviewText = '';
@@ -214,11 +222,17 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
       }
       return;
     }
-    if (tripFinished) return;
-    // The flag first: a second poll answering meanwhile finds it set and does nothing.
-    tripFinished = true;
-    if (tripClock.isRunning) tripClock.release();
-    void finishTrip();
+    if (tripFinished || endInQuestion) return;
+    // A refusal only says the service did not report the trip as open (a docked bike, or any
+    // other refusal): the trip's own record tells whether it has ended. The flag first: a second
+    // poll answering meanwhile finds it set and does nothing. Until the record shows a finish time
+    // the clock runs on and the cycle goes on, so the next tick polls again.
+    endInQuestion = true;
+    try {
+      await finishTrip();
+    } finally {
+      endInQuestion = false;
+    }
   }
 
   async function openStationInfo(station: Station): Promise<void> {
@@ -277,6 +291,15 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     } catch {
       return;
     }
+    if (!hasFinishTime(record)) {
+      // Still open: no sheet ("Close" would be refused), the ride goes on.
+      debugLog('[Trip] the trip has no finish time yet: the ride goes on');
+      return;
+    }
+    if (!tripFinished) {
+      tripFinished = true;
+      if (tripClock.isRunning) tripClock.release();
+    }
     const clock = clockText(tripClock.elapsedMs);
     const distance = kilometres(record.total_distance) ?? '–';
     const price = numberText(record.price) ?? '–';
@@ -313,17 +336,49 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
         ['rating', rating.toFixed(1)],
         ['review', reviewText],
       ],
-    }).finally(() => overlay.dismiss());
+    });
     if (!outcome.ok) {
-      error(context, fixedTexts.unexpectedErrorPrefix + outcome.failure);
+      const { failure } = outcome;
+      if (answerLost(outcome)) {
+        await reviewAnswerLost(tripId);
+        return;
+      }
+      overlay.dismiss();
+      error(context, fixedTexts.unexpectedErrorPrefix + failure);
       return;
     }
+    overlay.dismiss();
     tripSlot.currentTrip = null;
     if (outcome.answer.success) {
       navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] });
     } else {
       warning(context, messageOf(outcome.answer));
     }
+  }
+
+  /**
+   * The review left and its answer was lost: the service may have stored it. The trip's record
+   * holds the rating once a review is stored, so it is read again. No rating there: the review
+   * did not arrive and "Close" can send it. A rating, or a record that cannot be had or names no
+   * rating: the finish ends as after an accepted review, and the review is not sent again.
+   */
+  async function reviewAnswerLost(tripId: number): Promise<void> {
+    const t = AppLocalizations.of(context);
+    warning(context, t.checkingOutcome);
+    const answer = await request({ method: 'GET', url: Globals.api('trip/' + tripId), headers: 'service' });
+    overlay.dismiss();
+    if (left) return;
+    const record = answer !== null && answer.success === true && isJsonObject(answer.trip) ? answer.trip : null;
+    const stored = record !== null && 'rating' in record ? numberText(record.rating) : undefined;
+    if (stored === null || stored === '') {
+      error(context, t.reviewNotReceived);
+      return;
+    }
+    tripSlot.currentTrip = null;
+    if (stored === undefined) warning(context, t.reviewMayHaveArrived);
+    else success(context, t.reviewReceived);
+    // The ride's screens go once the notice is up, so that it stays over the new map.
+    afterNotices(context, () => navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] }));
   }
 
   function initState(): void {

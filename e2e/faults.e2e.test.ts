@@ -518,14 +518,17 @@ const PUBREC = 5;
 
 /**
  * The broker connection dropped in the middle of the exactly-once exchange of the release command:
- * the broker has the PUBLISH, and the drop comes before its PUBREC reaches the app, or just after.
- * Before it, the app cannot know that the dock was told: no trip is asked for, the rider is told the
- * dock could not be reached and may press again. After it, the broker owns the command: the trip starts.
+ * the broker has the PUBLISH, and the drop comes before its PUBREC reaches the app (the broker is then
+ * gone for good), or just after it (the app reconnects). Before it, the app cannot know that the dock was
+ * told: no trip is asked for, the rider is told the dock could not be reached and may press again. After
+ * it, the exchange is finished on the resumed session (the PUBREL sent again, the PUBCOMP back), and only
+ * then does the trip start.
  */
 const midExchange = [
   {
     fault: 'dropped before its PUBREC reached the app',
     forwardsPubrec: false,
+    reconnects: false,
     outcome: 'I understand, "The dock could not be reached"',
     ends: async (page: Page) => {
       await page.getByText('The dock could not be reached. Please try again.').waitFor({ timeout: 25_000 });
@@ -536,6 +539,7 @@ const midExchange = [
   {
     fault: 'dropped after its PUBREC reached the app',
     forwardsPubrec: true,
+    reconnects: true,
     outcome: 'Trip details',
     ends: async (page: Page) => {
       await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 25_000 });
@@ -544,7 +548,7 @@ const midExchange = [
   },
 ];
 
-for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
+for (const { fault, forwardsPubrec, reconnects, outcome, ends } of midExchange) {
   test(`unlock: the broker connection ${fault}`, async () => {
     sandbox.seed('default');
     const page = await context.newPage();
@@ -554,13 +558,18 @@ for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
     await page.routeWebSocket(BROKER_WS_ROUTE, (ws) => {
       const server = ws.connectToServer();
       const fromBroker = packetReader();
+      // A connection opened after the drop passes when the broker comes back.
+      const passes = reconnects && dropped;
+      let cut = false;
       ws.onMessage((message) => {
-        if (!dropped) server.send(message);
+        if (passes || !(cut || (dropped && !reconnects))) server.send(message);
       });
       server.onMessage((message) => {
-        if (dropped) return;
+        if (passes) return ws.send(message);
+        if (cut || dropped) return;
         if (!fromBroker(message).includes(PUBREC)) return ws.send(message);
         dropped = true;
+        cut = true;
         if (forwardsPubrec) ws.send(message);
         // What the app sends after it (the PUBREL) is lost with the connection.
         setTimeout(() => {
@@ -580,6 +589,313 @@ for (const { fault, forwardsPubrec, outcome, ends } of midExchange) {
       assert.equal(sandbox.brokerMessages.filter((m) => m.topic === 'rodaluz/13/CEN01').length, 1, 'the broker took the release command');
       assert.deepEqual(errors, []);
       outcomes.push({ screen: 'unlock', fault: `broker ${fault}`, outcome, ms: Date.now() - started });
+    } finally {
+      await page.close();
+    }
+  });
+}
+
+/**
+ * The answer lost after the service acted: the request reaches the sandbox, which does the work,
+ * and the connection drops before its answer reaches the app. The rider must never be told that a
+ * thing that was done was not, and a second press must never do it again: each row counts what
+ * the sandbox did.
+ */
+const CHECKING_TEXT = "The service's answer was lost. Checking whether it was done…";
+
+interface LostAnswerStep {
+  screen: string;
+  method: string;
+  path: RegExp;
+  scenario?: string;
+  reach(page: Page, sandbox: Sandbox): Promise<void>;
+  trigger(page: Page, sandbox: Sandbox): Promise<void>;
+  /** What the rider is told while the app finds out; the checking text unless the outcome cannot be read back. */
+  told?: string;
+  /** The control that would send the request again, pressed a second time when it is still there. */
+  again(page: Page): Locator;
+  /** What the sandbox holds of the thing done, read before the press and after the check. */
+  done?(sandbox: Sandbox): Record<string, unknown>;
+  /** What it must hold afterwards, given what it held before. */
+  expected?(before: Record<string, unknown>): Record<string, unknown>;
+}
+
+const userOf = (sandbox: Sandbox, email: string) => [...sandbox.store.users.values()].find((user) => user.email === email);
+const stripeCardsOf = (sandbox: Sandbox, email: string) =>
+  [...sandbox.store.stripeCards.values()].filter((card) => card.userId === userOf(sandbox, email)?.id).length;
+const countyCardsOf = (sandbox: Sandbox, email: string) =>
+  [...sandbox.store.countyCards.values()].filter((card) => card.userId === userOf(sandbox, email)?.id);
+const invoicesOf = (sandbox: Sandbox, email: string, kind: string) =>
+  [...sandbox.store.invoices.values()].filter((invoice) => invoice.userId === userOf(sandbox, email)?.id && invoice.entityType === kind).length;
+const sentTo = (sandbox: Sandbox, method: string, path: RegExp) => sandbox.requests.filter((r) => r.method === method && path.test(r.path)).length;
+const confirmedIntentsOf = (sandbox: Sandbox, email: string) =>
+  [...sandbox.store.setupIntents.values()].filter((intent) => intent.userId === userOf(sandbox, email)?.id && intent.status === 'succeeded').length;
+
+const SUBSCRIPTION = /\/index\.php\/custom\/costamar\/user_subscription$/;
+const CARD_RECORD = /\/index\.php\/stripe\/api\/payment_method$/;
+const CARD_CONFIRM = /\/__sandbox\/stripe\/confirm$/;
+const MASTERCARD = /^\*\*\*\* \*\*\*\* \*\*\*\* 4444, /;
+const DEMO_COUNTY = '60140012345678, Plafond: 12.50€';
+
+async function reachSignUpCard(page: Page, sandbox: Sandbox): Promise<void> {
+  await reachAccountForm(page, sandbox);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await fillTestCard(page, 'screen-RegisterPaymentMethod');
+}
+
+async function reachCardOptions(page: Page, row: string | RegExp): Promise<Locator> {
+  const saved = await reachSavedMethods(page);
+  await saved.getByRole('button', { name: row }).first().click();
+  return page.getByTestId('card-options-sheet');
+}
+
+const saveCard = (screenId: string) => (page: Page) => page.getByTestId(screenId).getByRole('button', { name: 'Save changes' });
+const confirmData = (page: Page) => page.getByRole('button', { name: 'Confirmar dados e guardar subscrição' });
+
+const lostAnswerSteps: LostAnswerStep[] = [
+  {
+    screen: 'top-up',
+    method: 'POST',
+    path: /\/index\.php\/api\/card\/\d+\/recharge$/,
+    reach: steps.find((step) => step.screen === 'top-up')!.reach,
+    trigger: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }).click(),
+    again: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }),
+    done: (sandbox) => ({
+      invoices: invoicesOf(sandbox, 'demo@rodaluz.test', 'card_recharge'),
+      plafond: countyCardsOf(sandbox, 'demo@rodaluz.test').find((card) => card.cardNumber === '60140012345678')?.plafond,
+    }),
+    expected: (before) => ({ invoices: Number(before.invoices) + 1, plafond: 32.5 }),
+  },
+  {
+    screen: 'sign-up: subscription after the card',
+    method: 'POST',
+    path: SUBSCRIPTION,
+    reach: reachSignUpCard,
+    trigger: (page) => saveCard('screen-RegisterPaymentMethod')(page).click(),
+    again: saveCard('screen-RegisterPaymentMethod'),
+    done: (sandbox) => ({
+      cards: stripeCardsOf(sandbox, 'nova@rodaluz.test'),
+      records: sentTo(sandbox, 'POST', CARD_RECORD),
+      tier: userOf(sandbox, 'nova@rodaluz.test')?.tierId,
+    }),
+    expected: () => ({ cards: 1, records: 1, tier: '1' }),
+  },
+  {
+    screen: 'profile completion: subscription',
+    method: 'POST',
+    path: SUBSCRIPTION,
+    reach: async (page) => {
+      await signIn(page, 'nosub@rodaluz.test');
+      await page.getByTestId('tier-1').click({ timeout: 20_000 });
+      await page.getByText('Confirm your user data').waitFor();
+      await page.getByTestId('gender-field').click();
+      await page.getByRole('button', { name: 'Other' }).click();
+      await page.getByRole('textbox', { name: 'VAT' }).fill('987654321');
+    },
+    trigger: (page) => confirmData(page).click(),
+    again: confirmData,
+    done: (sandbox) => ({
+      tier: userOf(sandbox, 'nosub@rodaluz.test')?.tierId,
+      confirmations: sentTo(sandbox, 'POST', /\/index\.php\/api\/user\/\d+\/confirm$/),
+    }),
+    expected: () => ({ tier: '1', confirmations: 1 }),
+  },
+  {
+    screen: 'sign-up: card record',
+    method: 'POST',
+    path: CARD_RECORD,
+    reach: reachSignUpCard,
+    trigger: (page) => saveCard('screen-RegisterPaymentMethod')(page).click(),
+    again: saveCard('screen-RegisterPaymentMethod'),
+    done: (sandbox) => ({ cards: stripeCardsOf(sandbox, 'nova@rodaluz.test'), confirmations: confirmedIntentsOf(sandbox, 'nova@rodaluz.test') }),
+    expected: () => ({ cards: 1, confirmations: 1 }),
+  },
+  {
+    screen: 'card entry: confirmation',
+    method: 'POST',
+    path: CARD_CONFIRM,
+    reach: steps.find((step) => step.screen === 'card entry: setup intent')!.reach,
+    trigger: (page) => saveCard('screen-DebitCardMethod')(page).click(),
+    again: saveCard('screen-DebitCardMethod'),
+    done: (sandbox) => ({ cards: stripeCardsOf(sandbox, 'demo@rodaluz.test'), confirmations: confirmedIntentsOf(sandbox, 'demo@rodaluz.test') }),
+    expected: (before) => ({ cards: Number(before.cards) + 1, confirmations: Number(before.confirmations) + 1 }),
+  },
+  {
+    screen: 'county card',
+    method: 'POST',
+    path: /\/index\.php\/api\/card\/0\/associate$/,
+    reach: steps.find((step) => step.screen === 'county card')!.reach,
+    trigger: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }).click(),
+    again: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }),
+    done: (sandbox) => ({ countyCards: countyCardsOf(sandbox, 'demo@rodaluz.test').length }),
+    expected: () => ({ countyCards: 2 }),
+  },
+  {
+    screen: 'saved methods: default card',
+    method: 'POST',
+    path: /\/index\.php\/api\/card\/[^/]+\/set_default$/,
+    reach: async (page) => {
+      await reachCardOptions(page, MASTERCARD);
+    },
+    trigger: (page) => page.getByTestId('card-options-sheet').getByRole('button', { name: 'Método de pagamento pré-definido' }).click(),
+    again: (page) => page.getByTestId('card-options-sheet').getByRole('button', { name: 'Método de pagamento pré-definido' }),
+    done: (sandbox) => ({
+      default: [...sandbox.store.stripeCards.values()].find((card) => card.isDefault && card.userId === userOf(sandbox, 'demo@rodaluz.test')?.id)?.last4,
+    }),
+    expected: () => ({ default: '4444' }),
+  },
+  {
+    screen: 'saved methods: Stripe card removal',
+    method: 'DELETE',
+    path: /\/index\.php\/stripe\/api\/payment_method\/[^/]+$/,
+    reach: async (page) => {
+      const options = await reachCardOptions(page, MASTERCARD);
+      await options.getByRole('button', { name: 'Apagar cartão' }).click();
+    },
+    trigger: (page) => page.getByTestId('remove-card-dialog').getByRole('button', { name: 'Apagar' }).click(),
+    again: (page) => page.getByTestId('remove-card-dialog').getByRole('button', { name: 'Apagar' }),
+    done: (sandbox) => ({ cards: stripeCardsOf(sandbox, 'demo@rodaluz.test') }),
+    expected: () => ({ cards: 2 }),
+  },
+  {
+    screen: 'saved methods: county card removal',
+    method: 'DELETE',
+    path: /\/index\.php\/api\/card\/\d+\/deassociate$/,
+    reach: async (page) => {
+      const options = await reachCardOptions(page, DEMO_COUNTY);
+      await options.getByRole('button', { name: 'Remover cartão' }).click();
+    },
+    trigger: (page) => page.getByTestId('remove-card-dialog').getByRole('button', { name: 'Apagar' }).click(),
+    again: (page) => page.getByTestId('remove-card-dialog').getByRole('button', { name: 'Apagar' }),
+    done: (sandbox) => ({ countyCards: countyCardsOf(sandbox, 'demo@rodaluz.test').length }),
+    expected: () => ({ countyCards: 0 }),
+  },
+  {
+    screen: 'profile save',
+    method: 'PUT',
+    path: /\/index\.php\/api\/user\/\d+$/,
+    reach: steps.find((step) => step.screen === 'profile save')!.reach,
+    trigger: (page) => page.getByTestId('screen-ProfilePage').getByRole('button', { name: 'Save changes' }).click(),
+    again: (page) => page.getByTestId('screen-ProfilePage').getByRole('button', { name: 'Save changes' }),
+    done: (sandbox) => ({ locality: userOf(sandbox, 'demo@rodaluz.test')?.locality }),
+    expected: () => ({ locality: 'Vilanova' }),
+  },
+  {
+    screen: 'sign-up: account',
+    method: 'POST',
+    path: /\/index\.php\/api\/register$/,
+    reach: reachAccountForm,
+    trigger: (page) => page.getByRole('button', { name: 'Create account' }).click(),
+    again: (page) => page.getByRole('button', { name: 'Create account' }),
+    done: (sandbox) => ({ accounts: [...sandbox.store.users.values()].filter((user) => user.email === 'nova@rodaluz.test').length }),
+    expected: () => ({ accounts: 1 }),
+  },
+  {
+    screen: 'report ticket',
+    method: 'POST',
+    path: /\/index\.php\/api\/ticket$/,
+    reach: steps.find((step) => step.screen === 'report ticket')!.reach,
+    // A ticket cannot be looked up: the rider is told it may have arrived, and the report screens close.
+    told: "The service's answer was lost: your report may have been received.",
+    trigger: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }).click(),
+    again: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }),
+    done: (sandbox) => ({
+      tickets: sandbox.store.tickets.filter((ticket) => Object.fromEntries(ticket.fields).description === 'The saddle is loose.').length,
+    }),
+    expected: () => ({ tickets: 1 }),
+  },
+  {
+    screen: 'finish: review',
+    method: 'POST',
+    path: /\/index\.php\/api\/trip\/\d+\/review$/,
+    scenario: 'riding',
+    reach: async (page, sandbox) => {
+      await signIn(page, 'riding@rodaluz.test');
+      await page.getByRole('button', { name: 'Trip details' }).waitFor({ timeout: 25_000 });
+      sandbox.returnBike({ email: 'riding@rodaluz.test', stationId: 3 });
+      // The trip screen's next poll finds the bike docked.
+      await page.clock.fastForward(10_500);
+      const finish = page.getByTestId('finish-sheet');
+      await finish.getByText('Bike docked').waitFor({ timeout: 20_000 });
+      await finish.getByRole('button', { name: 'Star 4' }).click();
+      await finish.getByRole('textbox').fill('A smooth ride.');
+    },
+    trigger: (page) => page.getByTestId('finish-sheet').getByRole('button', { name: 'Close' }).click(),
+    again: (page) => page.getByTestId('finish-sheet').getByRole('button', { name: 'Close' }),
+    done: (sandbox) => ({ reviewed: [...sandbox.store.trips.values()].filter((trip) => trip.review === 'A smooth ride.').length }),
+    expected: () => ({ reviewed: 1 }),
+  },
+];
+
+/** The request reaches the sandbox and is done there; its answer is then cut off on its way to the app. */
+async function loseAnswerAfterActing(page: Page, step: LostAnswerStep): Promise<() => number> {
+  let sent = 0;
+  await page.route(
+    (url) => step.path.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== step.method) return route.fallback();
+      if (sent++ > 0) return route.fallback();
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    },
+  );
+  return () => sent;
+}
+
+/** Error notices ("not done") as they appear, however briefly. */
+const watchErrorNotices = () => {
+  const seen: string[] = [];
+  (window as unknown as { errorNotices: string[] }).errorNotices = seen;
+  new MutationObserver(() => {
+    for (const notice of document.querySelectorAll('[data-testid="notice-error"]')) {
+      const text = (notice as HTMLElement).innerText;
+      if (!seen.includes(text)) seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+for (const step of lostAnswerSteps) {
+  test(`${step.screen}: answer lost after the service acted`, async () => {
+    sandbox.seed(step.scenario ?? 'default');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.addInitScript(watchErrorNotices);
+    await page.clock.install();
+    await page.goto(sandbox.serviceUrl);
+    const started = Date.now();
+    try {
+      await step.reach(page, sandbox);
+      const before = step.done?.(sandbox);
+      const sent = await loseAnswerAfterActing(page, step);
+      await page.evaluate(() => ((window as unknown as { errorNotices: string[] }).errorNotices.length = 0));
+      await step.trigger(page, sandbox);
+      await page.getByText(step.told ?? CHECKING_TEXT).first().waitFor({ timeout: 20_000 });
+      assert.ok(sent() > 0, 'the request met the fault');
+      // The check re-reads the state; once it is over, a second press (where the control is still offered) changes nothing.
+      await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
+      await page.waitForTimeout(1_500);
+      const again = step.again(page);
+      const offered = (await again.count()) > 0 && (await again.first().isVisible()) && (await again.first().isEnabled());
+      if (offered) {
+        await again.first().click({ timeout: 2_000 }).catch(() => undefined);
+        await page.waitForTimeout(1_500);
+        await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
+      }
+      assert.equal(sent(), 1, `the app sent the ${step.method} once`);
+      if (step.done && before) assert.deepEqual(step.done(sandbox), step.expected?.(before), `done once (before: ${JSON.stringify(before)})`);
+      const told = await page.evaluate(() => (window as unknown as { errorNotices: string[] }).errorNotices);
+      assert.deepEqual(told, [], 'the rider was told that it was not done');
+      assert.ok((await page.locator('#root').innerText()).trim().length > 0, 'the app is not blank');
+      assert.deepEqual(errors, []);
+      outcomes.push({
+        screen: step.screen,
+        fault: 'answer lost after the service acted',
+        outcome: offered ? 'checked; a second press sent nothing' : 'checked; moved on',
+        ms: Date.now() - started,
+      });
     } finally {
       await page.close();
     }

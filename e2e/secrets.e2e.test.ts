@@ -90,6 +90,25 @@ function occurrences(haystack: string, needle: string): number {
   return needle === '' ? 0 : haystack.split(needle).length - 1;
 }
 
+/**
+ * Where a typed secret shows in the page's markup: every attribute of every element that holds
+ * it (an input's `value` attribute is what a controlled field writes), and the serialised HTML.
+ */
+async function secretInMarkup(secret: string): Promise<string[]> {
+  const { page } = journey;
+  const holders = await page.evaluate((needle) => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        if (attribute.value.includes(needle)) found.push(`<${element.tagName.toLowerCase()} ${attribute.name}>`);
+      }
+    }
+    return found;
+  }, secret);
+  if ((await page.content()).includes(secret)) holders.push('the HTML');
+  return holders;
+}
+
 /** What a rider might type: the form and address delimiters, blanks, a newline, accents, emoji and markup. */
 const TYPED = ' a&b=c+d%2F%e#f?g/..\\ ção 🚲 <b>x</b>\nz ';
 
@@ -104,6 +123,14 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   const typedPassword = TYPED.replace('\n', '');
   await page.getByRole('textbox', { name: 'Email...' }).fill(typedEmail);
   await page.getByRole('textbox', { name: 'Password...' }).fill(typedPassword);
+  // The field holds what was typed, and none of its attributes does (the e-mail field, no secret, holds the same text).
+  const passwordInput = page.getByRole('textbox', { name: 'Password...' });
+  assert.equal(await passwordInput.inputValue(), typedPassword);
+  assert.deepEqual(
+    await passwordInput.evaluate((input, typed) => [...input.attributes].filter((a) => a.value.includes(typed)).map((a) => a.name), typedPassword.trim()),
+    [],
+    'the typed password in an attribute of its field',
+  );
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const refused = () => sandbox.requests.find((r) => r.path === '/index.php/api/login');
   for (let waited = 0; !refused() && waited < 10_000; waited += 100) await page.waitForTimeout(100);
@@ -113,6 +140,7 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   ]);
   await page.getByRole('textbox', { name: 'Email...' }).fill('demo@rodaluz.test');
   await page.getByRole('textbox', { name: 'Password...' }).fill(password);
+  assert.deepEqual(await secretInMarkup(password), [], 'the password in the markup');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 
   // The search is the map's own: typing sends nothing and changes no address.
@@ -149,6 +177,11 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   await menu.getByRole('button', { name: 'Marta Lopes' }).click();
   const profile = page.getByTestId('screen-ProfilePage');
   const typedLine = TYPED.replace('\n', ' ');
+  // A new password typed twice stays out of the markup; the fields are emptied again, so nothing changes.
+  const newPassword = 'bici-secreta-2026';
+  for (const name of ['New password', 'Repeat new password']) await profile.getByRole('textbox', { name, exact: true }).fill(newPassword);
+  assert.deepEqual(await secretInMarkup(newPassword), [], 'the new password in the markup');
+  for (const name of ['New password', 'Repeat new password']) await profile.getByRole('textbox', { name, exact: true }).fill('');
   await profile.getByRole('textbox', { name: 'Locality' }).fill(typedLine);
   await profile.getByRole('button', { name: 'Save changes' }).click();
   await profile.waitFor({ state: 'detached', timeout: 15_000 });
@@ -178,9 +211,18 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   await page.getByRole('button', { name: 'Add payment method' }).last().click();
   await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Debit / Credit Card' }).click();
   const entry = page.getByTestId('screen-DebitCardMethod');
-  await entry.getByLabel('Card number').fill('4242 4242 4242 4242');
+  // Another number than the field's hint, which shows 4242 4242 4242 4242 in its placeholder.
+  await entry.getByLabel('Card number').fill('5555 5555 5555 4444');
   await entry.getByLabel('Expiry date').fill('12 / 34');
   await entry.getByLabel('Security code (CVC)').fill('123');
+  for (const typed of ['5555 5555 5555 4444', '5555555555554444', '12 / 34']) {
+    assert.deepEqual(await secretInMarkup(typed), [], `the card's "${typed}" in the markup`);
+  }
+  assert.deepEqual(
+    await entry.getByLabel('Security code (CVC)').evaluate((input) => [...input.attributes].filter((a) => a.value === '123').map((a) => a.name)),
+    [],
+    'the CVC in an attribute of its field',
+  );
   await entry.getByRole('button', { name: 'Save changes' }).click();
   await page.getByText('O cartão foi adicionado com sucesso!').waitFor({ timeout: 15_000 });
   await entry.waitFor({ state: 'detached', timeout: 15_000 });

@@ -17,12 +17,6 @@ const email = 'nova.ciclista@rodaluz.test';
 const password = 'bici-2026';
 const number = '912345678';
 
-/** Today's date as the browser writes it, YYYY-MM-DD in local time. */
-function localToday(): string {
-  const now = new Date();
-  return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-}
-
 /** The last SMS code the sandbox "sent" to a number. */
 async function smsCodeFor(phone: string): Promise<string> {
   const answer = (await (await fetch(`${journey.sandbox.serviceUrl}__sandbox/sms`)).json()) as { codes: Record<string, string> };
@@ -75,8 +69,10 @@ test('a new rider signs up with a Portuguese number, the full form, the terms an
   await page.getByLabel('Security code (CVC)').fill('123');
   await page.getByRole('button', { name: 'Save changes' }).click();
 
-  // Card registration ends on a fresh sign-in screen.
-  await page.getByRole('textbox', { name: 'Email...' }).waitFor({ timeout: 20_000 });
+  // Card registration ends on a fresh sign-in screen, which holds the new account's e-mail.
+  const emailField = page.getByRole('textbox', { name: 'Email...' });
+  await emailField.waitFor({ timeout: 20_000 });
+  assert.equal(await emailField.inputValue(), email);
 
   const registered = journey.sandbox.requests.find((r) => r.path.endsWith('index.php/api/register'));
   assert.ok(registered, 'the register request reached the service');
@@ -101,6 +97,42 @@ test('a new rider signs up with a Portuguese number, the full form, the terms an
       tier_id: '1',
     },
   );
+});
+
+test("the road is over: the browser's back reopens none of its steps, and \"Register\" starts a new one", async () => {
+  const { page, sandbox } = journey;
+  const address = page.url();
+  const emailField = page.getByRole('textbox', { name: 'Email...' });
+  // The sign-in screen is the only screen left: back leaves the app's page, as Android's back leaves
+  // the app; the rider comes back to it with forward.
+  await page.goBack();
+  // Give a wrongly kept step the time to come back into view.
+  await page.waitForTimeout(1000);
+  if (page.url() !== address) {
+    await page.goForward();
+    assert.equal(page.url(), address);
+  }
+  const begin = page.getByRole('button', { name: 'Begin' });
+  await emailField.or(begin).first().waitFor();
+  for (const step of ['screen-RegisterPaymentMethod', 'screen-TermsConditions', 'screen-CreateAccount', 'screen-SubscriptionPicker']) {
+    assert.equal(await page.getByTestId(step).filter({ visible: true }).count(), 0, `${step} is not shown again`);
+  }
+
+  // Nobody is signed in any more: every tier leads to the phone number, not to the just-made rider's profile.
+  const before = sandbox.requests.length;
+  if (await begin.isVisible()) await begin.click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByTestId('tier-1').click();
+  await page.getByText('Insert your phone number').first().waitFor();
+  assert.equal(await page.getByText('Confirm your user data').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByRole('textbox', { name: 'Insert your phone number' }).inputValue(), '');
+  const sent = sandbox.requests.slice(before).map((r) => r.path);
+  assert.ok(!sent.some((path) => /\/user\/\d+/.test(path) || path.endsWith('/register')), `nothing sent as the new rider: ${sent.join(', ')}`);
+
+  // Back to the sign-in screen for the next journey.
+  await page.getByTestId('screen-PhoneNumber').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('screen-SubscriptionPicker').getByRole('button', { name: 'Back' }).click();
+  await emailField.waitFor();
 });
 
 test('the new rider signs in and sees the map', async () => {
@@ -144,8 +176,9 @@ test('a rider without a subscription completes the profile and takes out a tier'
       email: 'nosub@rodaluz.test',
       vat: '987654321',
       gender: 'unknown',
-      birthday: localToday(),
-      country: 'Portugal',
+      // The birthday and the country the record holds, never today's date and a default country.
+      birthday: '1995-11-02',
+      country: 'Spain',
       zipcode: '36001',
       locality: 'Costamar',
       address: 'Rúa do Porto 8',

@@ -10,9 +10,9 @@ import { debugLog, forgetSecret, registerSecret } from '../debug';
 import { Globals, PLATFORM_ID, error, withQuery } from '../globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
-import { textOf } from '../payment_cards';
+import { entriesOf, isSetFlag, readStripeCardIds, readStripeCards, textOf } from '../payment_cards';
 import { CardEntryField, confirmSetupIntent } from '../platform/card_payments';
-import type { BillingDetails, SetupIntentOutcome } from '../platform/card_payments_types';
+import { CardPaymentError, type BillingDetails, type SetupIntentOutcome } from '../platform/card_payments_types';
 import type { ScreenContext } from '../screen_context';
 import { send } from '../service';
 import { accent } from '../theme';
@@ -46,25 +46,59 @@ function riderBilling(): BillingDetails {
   return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
 }
 
-/** What the provider made of the entered card: the setup intent it returned, or what it threw. */
-export type CardConfirmation = { intent: SetupIntentOutcome } | { failure: unknown };
+/**
+ * What the provider made of the entered card: the setup intent it returned, what it threw, or
+ * `lost` when its answer was lost on the way (the card may be stored), with the ids of the
+ * rider's cards before, which tell afterwards.
+ */
+export type CardConfirmation = { intent: SetupIntentOutcome } | { failure: unknown } | { lost: readonly string[] };
+
+/** The provider's answer to a confirmation was lost (no answer, or one that could not be read). */
+export function confirmationLost(failure: unknown): boolean {
+  return failure instanceof CardPaymentError && (failure.code === 'network' || failure.code === 'unreadable');
+}
 
 /**
  * A new setup intent, confirmed by the provider with the card in its field and the rider's
- * billing details. Null when the service gave no client secret (the rider has been told).
+ * billing details. Null when the service gave no client secret or the rider's cards could not
+ * be read first (the rider has been told): without them a lost confirmation could not be told.
  * A failure is written to the debug console; the secret is let go once the provider answered.
  */
 export async function confirmEnteredCard(context: ScreenContext): Promise<CardConfirmation | null> {
   const secret = await createSetupIntent(context);
   if (secret === null) return null;
   try {
-    return { intent: await confirmSetupIntent(secret, riderBilling()) };
-  } catch (failure) {
-    debugLog('card confirmation failed: ', String(failure));
-    return { failure };
+    const before = await readStripeCardIds();
+    if (before === null) {
+      error(context, AppLocalizations.of(context).cardNotSaved);
+      return null;
+    }
+    try {
+      return { intent: await confirmSetupIntent(secret, riderBilling()) };
+    } catch (failure) {
+      debugLog('card confirmation failed: ', String(failure));
+      return confirmationLost(failure) ? { lost: before } : { failure };
+    }
   } finally {
     forgetSecret(secret);
   }
+}
+
+/** A payment method as the provider confirmed it. */
+export interface ConfirmedCard {
+  id: string;
+  livemode: boolean;
+}
+
+/**
+ * After a confirmation whose answer was lost: the card it stored (the first of the rider's
+ * Stripe cards not held before), false when there is none, null when the cards could not be read.
+ */
+export async function findStoredCard(before: readonly string[]): Promise<ConfirmedCard | false | null> {
+  const listed = entriesOf(await readStripeCards());
+  if (listed === null) return null;
+  const added = listed.find((entry) => !before.includes(textOf(entry.id)));
+  return added === undefined ? false : { id: textOf(added.id), livemode: isSetFlag(added.livemode) };
 }
 
 /** "Add a credit/debit card": the provider's card field and "Save changes" at the bottom. */

@@ -20,12 +20,32 @@ describe('the country list', () => {
     expect(names(countries)).toEqual([...names(countries)].sort((a, b) => a.localeCompare(b, 'en')));
   });
 
-  it('finds the first country of a shared dial code, and a country by its exact name', () => {
-    const first = countries.find((c) => c.dialCode === '1');
-    expect(countryByDialCode('1')).toBe(first);
-    expect(countryByDialCode('999')).toBeUndefined();
+  it('finds a country by its exact name', () => {
     expect(countryByName('Spain')?.alpha2).toBe('ES');
     expect(countryByName('spain')).toBeUndefined();
+  });
+});
+
+describe('the country of a dial code', () => {
+  // Each of these codes is shared: the list's alphabetical first would be the wrong country.
+  it.each([
+    { code: '1', alpha2: 'US', firstInList: 'American Samoa' },
+    { code: '39', alpha2: 'IT', firstInList: 'Holy See (Vatican City State)' },
+    { code: '44', alpha2: 'GB', firstInList: 'Guernsey' },
+    { code: '358', alpha2: 'FI', firstInList: 'Åland Islands' },
+    { code: '7', alpha2: 'RU', firstInList: 'Kazakhstan' },
+    { code: '351', alpha2: 'PT', firstInList: 'Portugal' },
+  ])('+$code is the main country of the code, $alpha2', ({ code, alpha2, firstInList }) => {
+    expect(countries.find((c) => c.dialCode === code)?.name).toBe(firstInList);
+    const country = countryByDialCode(code);
+    expect(country?.alpha2).toBe(alpha2);
+    expect(country?.dialCode).toBe(code);
+    expect(countries).toContain(country);
+  });
+
+  it('knows no country for a code nobody has', () => {
+    expect(countryByDialCode('999')).toBeUndefined();
+    expect(countryByDialCode('constructor')).toBeUndefined();
   });
 });
 

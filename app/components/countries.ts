@@ -3,11 +3,13 @@
  * completion and the profile page. Built once from maintained data: English names
  * and ISO 3166 codes from i18n-iso-countries, dial codes from libphonenumber-js's
  * metadata. Only countries that have a dial code are listed; the list is in the
- * alphabetical order of the English names.
+ * alphabetical order of the English names. Where countries share a dial code, the
+ * metadata names the main one (+1 the United States, +39 Italy, +44 the United Kingdom).
  */
 import isoCountries from 'i18n-iso-countries';
 import englishNames from 'i18n-iso-countries/langs/en.json';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+import phoneMetadata from 'libphonenumber-js/min/metadata';
 
 isoCountries.registerLocale(englishNames);
 
@@ -39,9 +41,18 @@ function buildCountries(): readonly Country[] {
 /** Every country, in the list's order. */
 export const countries: readonly Country[] = buildCountries();
 
-/** The first entry of the list whose dial code is `dialCode` (digits without "+"). */
+/**
+ * The country a dial code (digits without "+") stands for: the main country of that calling code
+ * as the metadata gives it (it lists the main one first), or, should the list not hold that one,
+ * the first entry of the list with the code.
+ */
 export function countryByDialCode(dialCode: string): Country | undefined {
-  return countries.find((country) => country.dialCode === dialCode);
+  const codes: Readonly<Record<string, readonly string[] | undefined>> = phoneMetadata.country_calling_codes;
+  const main = Object.prototype.hasOwnProperty.call(codes, dialCode) ? codes[dialCode]?.[0] : undefined;
+  return (
+    (main !== undefined ? countries.find((country) => country.alpha2 === main && country.dialCode === dialCode) : undefined) ??
+    countries.find((country) => country.dialCode === dialCode)
+  );
 }
 
 /** The entry whose English name is exactly `name`. */
@@ -49,7 +60,7 @@ export function countryByName(name: string): Country | undefined {
   return countries.find((country) => country.name === name);
 }
 
-/** The country a form starts with: the first entry with dial code "351", Portugal. */
+/** The country a form starts with: the country of dial code "351", Portugal. */
 export const defaultCountry: Country = countryByDialCode('351') as Country;
 
 /**

@@ -132,20 +132,37 @@ function CountryPickerDialog({ itemBuilder, onPick }: { itemBuilder: (country: C
 
 /**
  * The forms' country line: a bordered box with the flag and name of `country`;
- * tapping it opens the picker, whose pick goes to `onChange`.
+ * tapping it opens the picker, whose pick goes to `onChange`. A country the list does
+ * not know (`country` null) is shown by its text, `unknownName`, without a flag.
  */
-export function CountryField({ country, onChange }: { country: Country; onChange: (country: Country) => void }) {
+export function CountryField({
+  country,
+  unknownName = '',
+  onChange,
+}: {
+  country: Country | null;
+  unknownName?: string;
+  onChange: (country: Country) => void;
+}) {
   const navigation = useNavigation<AppNavigation>();
   const t = AppLocalizations.of(useScreenContext());
+  const name = country?.name ?? unknownName;
   return (
     <Pressable
       style={styles.field}
       onPress={() => openCountryPickerDialog(navigation, { onValuePicked: onChange })}
       accessibilityRole="button"
-      accessibilityLabel={`${t.countryLabel}: ${country.name}`}
+      accessibilityLabel={`${t.countryLabel}: ${name}`}
       testID="country-field"
     >
-      <CountryNameItem country={country} />
+      {country !== null ? (
+        <CountryNameItem country={country} />
+      ) : (
+        <View style={styles.item}>
+          <View style={[styles.noFlag, { width: 30, height: 20 }]} />
+          <Text style={styles.name}>{name}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Globals } from '../globals';
 import { loadingOverlay } from './loading_overlay';
 import { amountText, parseAmount } from './recharge_card_dialog';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
+import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -117,8 +118,6 @@ describe('a top-up', () => {
 
   it.each([
     { name: 'a refusal', reply: { json: { success: false, message: 'Your card was declined.' } } as Reply, kind: 'notice-warning', text: 'Your card was declined.' },
-    { name: 'an answer that is not JSON', reply: { body: '<html>502</html>', status: 502 } as Reply, kind: 'notice-error', text: "Ocorreu um erro inesperado: The service's answer could not be read" },
-    { name: 'no answer', reply: { fail: 'offline' } as Reply, kind: 'notice-error', text: 'The top-up did not go through: the service did not answer. Please try again.' },
   ])('after $name the dialog stays open with its entries and the rider is told', async ({ reply, kind, text }) => {
     const service = await openDialog();
     service.on('POST', RECHARGE, reply);
@@ -149,5 +148,62 @@ describe('a top-up', () => {
     await flush();
     expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
     expect(service.to(RECHARGE)).toEqual([]);
+  });
+});
+
+const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
+
+describe('a top-up whose answer is lost', () => {
+  it.each([
+    { name: 'the connection dropped', lost: { fail: 'connection reset' } as Reply },
+    { name: 'the answer could not be read', lost: { body: '<html>502</html>', status: 502 } as Reply },
+  ])('after the charge was made ($name): checking, then the dialog closes on the new plafond, and nothing is charged twice', async ({ lost }) => {
+    const service = await openDialog();
+    // The service charges the card (the next listing shows 32.50), then the answer is lost.
+    service.on('POST', RECHARGE, lost);
+    await recharge('20');
+    expect(noticeTexts()).toEqual([CHECKING, 'success: Success O cartão foi recarregado com sucesso!']);
+    expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
+    expect(plafondShown()).toBe('12345678, Plafond: 32.50€');
+    expect(service.to(RECHARGE)).toHaveLength(1);
+    expect(loadingOverlay.isShown()).toBe(false);
+  });
+
+  it('when the plafond shows it was not made: the rider is told, and may press again', async () => {
+    const service = await openDialog();
+    service.reset();
+    service
+      .on('GET', STRIPE_LIST, { json: { success: true, customer: { cards: [visa] } } })
+      .on('GET', COUNTY_LIST, { json: { success: true, cards: [county('12.50')] } })
+      .once('POST', RECHARGE, { fail: 'timed out' })
+      .on('POST', RECHARGE, { json: { success: true } });
+    await recharge('20');
+    expect(noticeTexts()).toEqual([CHECKING, 'warning: Warning The top-up was not made. You can try again.']);
+    expect(dialog().getByLabelText('Valor a carregar').props.value).toBe('20');
+
+    await fireEvent.press(dialog().getByRole('button', { name: 'Recarregar' }));
+    await flush(16);
+    expect(service.to(RECHARGE)).toHaveLength(2);
+  });
+
+  it('when the plafond cannot be read either: not known, and the next press reads it before any charge', async () => {
+    const service = await openDialog();
+    service.reset();
+    service
+      .on('GET', STRIPE_LIST, { json: { success: true, customer: { cards: [visa] } } })
+      .once('GET', COUNTY_LIST, { fail: 'offline' })
+      .on('GET', COUNTY_LIST, { json: { success: true, cards: [county('32.50')] } })
+      .on('POST', RECHARGE, { fail: 'timed out' });
+    await recharge('20');
+    expect(noticeTexts().slice(-1)).toEqual([
+      'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.',
+    ]);
+    expect(screen.getByTestId('recharge-card-dialog')).toBeTruthy();
+
+    await fireEvent.press(dialog().getByRole('button', { name: 'Recarregar' }));
+    await flush(16);
+    expect(service.to(RECHARGE)).toHaveLength(1);
+    expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
+    expect(plafondShown()).toBe('12345678, Plafond: 32.50€');
   });
 });

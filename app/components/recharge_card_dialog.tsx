@@ -6,7 +6,8 @@ import { Globals, encodeText, error, success, warning, type JsonMap } from '../g
 import { realText } from '../json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
-import { cardRequest, textOf, type CardEntry } from '../payment_cards';
+import { checkOutcome } from '../outcome_check';
+import { cardRequest, entriesOf, plafondRaised, readCountyCards, textOf, type CardEntry } from '../payment_cards';
 import type { ScreenContext } from '../screen_context';
 import { messageOf, send } from '../service';
 import { accent, fieldColours } from '../theme';
@@ -50,7 +51,43 @@ export function RechargeCardDialog({
   const [chosen, setChosen] = useState<string | null>(null);
   const busy = useRef(false);
 
+  /** After a top-up whose answer was lost and could not be checked: the plafond it is compared with. */
+  const unsettled = useRef<{ plafondBefore: unknown } | null>(null);
+
+  /** Reads the county card's plafond again: raised above the one before the press means the top-up was made. */
+  async function topUpMade(plafondBefore: unknown): Promise<boolean | null> {
+    const listed = entriesOf(await readCountyCards());
+    const card = listed?.find((entry) => textOf(entry.id) === textOf(countyCard.id));
+    return card === undefined ? null : plafondRaised(plafondBefore, card.plafond);
+  }
+
+  /** Reads the outcome of a top-up whose answer was lost, and goes on as it shows. */
+  async function settle(plafondBefore: unknown): Promise<void> {
+    const verdict = await checkOutcome(context, () => topUpMade(plafondBefore));
+    unsettled.current = verdict === 'unknown' ? { plafondBefore } : null;
+    if (verdict === 'done') {
+      success(context, fixedTexts.cardRecharged);
+      onCompleted();
+    } else if (verdict === 'notDone') {
+      warning(context, t.topUpNotMade);
+    }
+  }
+
   async function recharge(): Promise<void> {
+    if (busy.current) return;
+    // A top-up whose outcome is not known is read again before anything is charged.
+    const pending = unsettled.current;
+    if (pending !== null) {
+      busy.current = true;
+      overlay.show();
+      try {
+        await settle(pending.plafondBefore);
+      } finally {
+        overlay.dismiss();
+        busy.current = false;
+      }
+      return;
+    }
     const value = parseAmount(amount);
     if (value === null) return;
     if (value < MINIMUM_TOP_UP) {
@@ -61,9 +98,9 @@ export function RechargeCardDialog({
       error(context, fixedTexts.chooseValidCard);
       return;
     }
-    if (busy.current) return;
     busy.current = true;
     overlay.show();
+    const plafondBefore = countyCard.plafond;
     try {
       const outcome = await send(
         cardRequest('POST', Globals.api, 'card/' + encodeText(textOf(countyCard.id)) + '/recharge', [
@@ -72,13 +109,13 @@ export function RechargeCardDialog({
           ['value', amountText(value)],
         ]),
       );
-      overlay.dismiss();
       if (!outcome.ok) {
-        // An answer that is not the service's JSON is the unexpected error; no answer at all, a top-up not made.
-        if (outcome.kind === 'unreadable') error(context, fixedTexts.unexpectedErrorPrefix + outcome.failure);
-        else error(context, t.topUpNotDone);
+        // The charge may have been made when the request left: the plafond tells.
+        if (outcome.kind === 'notSignedIn') error(context, outcome.failure);
+        else await settle(plafondBefore);
         return;
       }
+      overlay.dismiss();
       const answer = outcome.answer;
       if (answer.success) {
         success(context, fixedTexts.cardRecharged);

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeService, heldReply } from '../testing/fake_service';
 import { flush, renderApp, type RouteSpec } from '../testing/render_app';
+import { signUpRoad } from '../sign_up_road';
 import { defaultCountry } from './countries';
 
 jest.useFakeTimers();
@@ -39,10 +40,13 @@ describe('one press, one request', () => {
     },
     {
       name: '"Next" of the terms',
-      route: { name: 'TermsConditions', params: { email: 'a@x.pt', password: 'abc', tier } },
+      route: { name: 'TermsConditions', params: { email: 'a@x.pt', tier } },
       path: 'index.php/api/login',
       button: 'Next',
-      fill: () => fireEvent.press(screen.getByRole('checkbox')),
+      fill: () => {
+        signUpRoad.accountMade({ email: 'a@x.pt', password: 'abc' });
+        return fireEvent.press(screen.getByRole('checkbox'));
+      },
     },
   ])('$name is busy while its request is out, then usable again', async ({ route, path, button, fill }) => {
     const held = heldReply();

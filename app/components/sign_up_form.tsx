@@ -10,6 +10,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../screen_context';
 import { accent, colours, fieldColours } from '../theme';
+import { SecretTextInput } from './secret_text_input';
 import { presentSheet } from './sheet';
 
 /**
@@ -74,8 +75,9 @@ type InputProps<Style> = Omit<TextInputProps, 'value' | 'onChangeText' | 'placeh
 
 /** An input with a hint inside it: the full forms. */
 export function HintInput({ hint, value, onChangeText, style, ...rest }: InputProps<TextStyle> & { hint: string }) {
+  const Input = rest.secureTextEntry ? SecretTextInput : TextInput;
   return (
-    <TextInput
+    <Input
       {...rest}
       style={[styles.input, style]}
       value={value}
@@ -91,12 +93,13 @@ export function HintInput({ hint, value, onChangeText, style, ...rest }: InputPr
 export function LabelInput({ label, value, onChangeText, style, ...rest }: InputProps<ViewStyle> & { label: string }) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
+  const Input = rest.secureTextEntry ? SecretTextInput : TextInput;
   return (
     <View style={[styles.labelled, focused && styles.labelledFocused, style]}>
       <Text style={[styles.label, raised ? styles.labelRaised : styles.labelInside]}>
         {label}
       </Text>
-      <TextInput
+      <Input
         {...rest}
         style={styles.labelledInput}
         value={value}

@@ -2,6 +2,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 
 import { Globals } from '../globals';
 import { settings } from '../settings';
+import { signUpRoad } from '../sign_up_road';
 import { fakeSecureValues, launchedUrls, setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
@@ -10,10 +11,13 @@ jest.useFakeTimers();
 
 const LOGIN = 'index.php/api/login';
 const tier = { id: '1', name: 'Anual', registration_type: 'full' };
-const params = { email: 'nova@x.pt', password: 'p w&1', tier };
+const params = { email: 'nova@x.pt', tier };
 const rider = { id: '1001', token: 'tok', name: 'Nova', tier: { id: '0' } };
 
+/** The terms, after the road made the account 'nova@x.pt' with the password 'p w&1'. */
 function open(reply: Reply = { json: { success: true, data: rider } }) {
+  signUpRoad.forget();
+  signUpRoad.accountMade({ email: 'nova@x.pt', password: 'p w&1' });
   const service = createFakeService().on('POST', LOGIN, reply).install();
   return { service, app: renderApp({ name: 'TermsConditions', params }) };
 }
@@ -79,6 +83,18 @@ describe('TermsConditions', () => {
     expect(screen.getByText('The sign-in could not be completed. Please try again.')).toBeTruthy();
     expect(stack.stack()).toEqual(['TermsConditions']);
     expect(Globals.currentUser).toEqual({});
+  });
+
+  it('without the road\u2019s password (the road was forgotten) sends nothing and asks to start again', async () => {
+    const { service, app } = open();
+    signUpRoad.forget();
+    const stack = await app;
+    await fireEvent.press(checkbox());
+    await fireEvent.press(nextButton());
+    await flush(16);
+    expect(service.to(LOGIN)).toEqual([]);
+    expect(screen.getByText('Please start the sign-up again.')).toBeTruthy();
+    expect(stack.stack()).toEqual(['TermsConditions']);
   });
 
   it('shows a refused sign-in and keeps the box ticked', async () => {

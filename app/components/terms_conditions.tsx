@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Globals, PLATFORM_ID } from '../globals';
+import { error, Globals, PLATFORM_ID } from '../globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { openExternalUrl } from '../platform/launcher';
 import { useScreenContext } from '../screen_context';
 import { settings } from '../settings';
 import { signIn } from '../sign_in';
+import { signUpRoad } from '../sign_up_road';
 import { accent, colours } from '../theme';
 import { AppBar, BackButton } from './app_bar';
 import { CheckIcon } from './icons';
@@ -20,13 +21,21 @@ export function termsUrl(): string {
 }
 
 function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'>) {
-  const { email, password, tier } = route.params;
+  const { email, tier } = route.params;
   const context = useScreenContext();
   const [accepted, setAccepted] = useState(false);
   const flight = useSingleFlight();
 
-  /** Signs the new rider in for card registration. The sign-in is not kept for the next start. */
+  /**
+   * Signs the new rider in for card registration, with the password the account was made with
+   * (the sign-up road keeps it; it never travels in the route). The sign-in is not kept for the next start.
+   */
   async function login(): Promise<void> {
+    const password = signUpRoad.passwordFor(email);
+    if (password === null) {
+      error(context, AppLocalizations.of(context).signUpStartAgain);
+      return;
+    }
     const user = await signIn(context, email, password);
     if (user === null) return;
     Globals.currentUser = user;

@@ -370,8 +370,40 @@ export interface AppLocalizations {
   readonly checkingOutcome: string;
 
   // Payments
+  /** A lost answer whose outcome could not be read either; the next press reads it first. */
+  readonly outcomeNotKnown: string;
+  /** The re-read after a lost answer shows the top-up was not made. */
+  readonly topUpNotMade: string;
+  /** The re-read after a lost answer shows the card was not stored. */
+  readonly cardNotStored: string;
+  /** The re-read after a lost answer shows the subscription was not registered. */
+  readonly subscriptionNotMade: string;
+  /** The re-read after a lost answer shows the county card was not associated. */
+  readonly countyCardNotAssociated: string;
+  /** The re-read after a lost answer shows the default was not changed. */
+  readonly defaultCardNotChanged: string;
+  /** The re-read after a lost answer shows the card is still there. */
+  readonly cardNotRemoved: string;
   // Sign-up road and profile
+  /** Your account was not created. Please try again. */
+  readonly accountNotCreated: string;
+  /** It could not be found out whether your account was created. Press "Create account" again to check. */
+  readonly accountCreationUnknown: string;
+  /** Please start the sign-up again. */
+  readonly signUpStartAgain: string;
+  /** Your changes were saved. */
+  readonly profileChangesSaved: string;
+  /** It is not known whether your changes were saved. Please check your profile. */
+  readonly profileSaveUnknown: string;
   // Riding and reports
+  /** Your review was received. */
+  readonly reviewReceived: string;
+  /** Your review did not reach the service. Please press "Close" again. */
+  readonly reviewNotReceived: string;
+  /** The service's answer was lost: your review may have been received. */
+  readonly reviewMayHaveArrived: string;
+  /** The service's answer was lost: your report may have been received. */
+  readonly reportMayHaveArrived: string;
 }
 
 /** A language and optional region. Only the language code selects a table. */

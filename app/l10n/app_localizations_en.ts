@@ -203,6 +203,22 @@ export const AppLocalizationsEn: AppLocalizations = {
   checkingOutcome: "The service's answer was lost. Checking whether it was done…",
 
   // Payments
+  outcomeNotKnown: 'It is not known whether it was done: the service did not answer. Press again and the app will check first.',
+  topUpNotMade: 'The top-up was not made. You can try again.',
+  cardNotStored: 'The card was not saved. You can try again.',
+  subscriptionNotMade: 'The subscription was not registered. You can try again.',
+  countyCardNotAssociated: 'The county card was not added. You can try again.',
+  defaultCardNotChanged: 'The default payment method was not changed. You can try again.',
+  cardNotRemoved: 'The card was not removed. You can try again.',
   // Sign-up road and profile
+  accountNotCreated: 'Your account was not created. Please try again.',
+  accountCreationUnknown: 'It could not be found out whether your account was created. Press "Create account" again to check.',
+  signUpStartAgain: 'Please start the sign-up again.',
+  profileChangesSaved: 'Your changes were saved.',
+  profileSaveUnknown: 'It is not known whether your changes were saved. Please check your profile.',
   // Riding and reports
+  reviewReceived: 'Your review was received.',
+  reviewNotReceived: 'Your review did not reach the service. Please press "Close" again.',
+  reviewMayHaveArrived: "The service's answer was lost: your review may have been received.",
+  reportMayHaveArrived: "The service's answer was lost: your report may have been received.",
 };

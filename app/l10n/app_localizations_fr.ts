@@ -203,6 +203,22 @@ export const AppLocalizationsFr: AppLocalizations = {
   checkingOutcome: "La réponse du service s'est perdue. Vérification en cours…",
 
   // Payments
+  outcomeNotKnown: "On ne sait pas si l'opération a été effectuée : le service n'a pas répondu. Appuyez de nouveau et l'application vérifiera d'abord.",
+  topUpNotMade: "Le rechargement n'a pas été effectué. Vous pouvez réessayer.",
+  cardNotStored: "La carte n'a pas été enregistrée. Vous pouvez réessayer.",
+  subscriptionNotMade: "L'abonnement n'a pas été enregistré. Vous pouvez réessayer.",
+  countyCardNotAssociated: "La carte municipale n'a pas été ajoutée. Vous pouvez réessayer.",
+  defaultCardNotChanged: "Le moyen de paiement par défaut n'a pas été modifié. Vous pouvez réessayer.",
+  cardNotRemoved: "La carte n'a pas été supprimée. Vous pouvez réessayer.",
   // Sign-up road and profile
+  accountNotCreated: "Votre compte n'a pas été créé. Veuillez réessayer.",
+  accountCreationUnknown: "Impossible de savoir si votre compte a été créé. Appuyez de nouveau sur « Créer un compte » pour le vérifier.",
+  signUpStartAgain: "Veuillez recommencer l'inscription.",
+  profileChangesSaved: 'Vos modifications ont été enregistrées.',
+  profileSaveUnknown: "On ne sait pas si vos modifications ont été enregistrées. Veuillez vérifier votre profil.",
   // Riding and reports
+  reviewReceived: 'Votre avis a bien été reçu.',
+  reviewNotReceived: "Votre avis n'est pas parvenu au service. Veuillez appuyer à nouveau sur « Fermer ».",
+  reviewMayHaveArrived: "La réponse du service s'est perdue : votre avis a peut-être été reçu.",
+  reportMayHaveArrived: "La réponse du service s'est perdue : votre signalement a peut-être été reçu.",
 };

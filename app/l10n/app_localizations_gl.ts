@@ -203,6 +203,22 @@ export const AppLocalizationsGl: AppLocalizations = {
   checkingOutcome: 'Perdeuse a resposta do servizo. Comprobando se se fixo…',
 
   // Payments
+  outcomeNotKnown: 'Non se sabe se se fixo: o servizo non respondeu. Preme de novo e a aplicación comprobarao primeiro.',
+  topUpNotMade: 'A recarga non se fixo. Podes tentalo de novo.',
+  cardNotStored: 'A tarxeta non se gardou. Podes tentalo de novo.',
+  subscriptionNotMade: 'A subscrición non se rexistrou. Podes tentalo de novo.',
+  countyCardNotAssociated: 'A tarxeta do concello non se engadiu. Podes tentalo de novo.',
+  defaultCardNotChanged: 'O método de pago predeterminado non se cambiou. Podes tentalo de novo.',
+  cardNotRemoved: 'A tarxeta non se eliminou. Podes tentalo de novo.',
   // Sign-up road and profile
+  accountNotCreated: 'A túa conta non se creou. Téntao de novo.',
+  accountCreationUnknown: 'Non se puido saber se a túa conta se creou. Preme de novo «Crear unha conta» para comprobalo.',
+  signUpStartAgain: 'Comeza de novo o rexistro.',
+  profileChangesSaved: 'Os teus cambios gardáronse.',
+  profileSaveUnknown: 'Non se sabe se os teus cambios se gardaron. Revisa o teu perfil.',
   // Riding and reports
+  reviewReceived: 'A túa opinión foi recibida.',
+  reviewNotReceived: 'A túa opinión non chegou ao servizo. Preme de novo en «Pechar».',
+  reviewMayHaveArrived: 'Perdeuse a resposta do servizo: é posible que a túa opinión fose recibida.',
+  reportMayHaveArrived: 'Perdeuse a resposta do servizo: é posible que o teu aviso de erro fose recibido.',
 };

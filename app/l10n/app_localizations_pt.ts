@@ -203,6 +203,22 @@ export const AppLocalizationsPt: AppLocalizations = {
   checkingOutcome: 'A resposta do serviço perdeu-se. A verificar se foi feito…',
 
   // Payments
+  outcomeNotKnown: 'Não se sabe se foi feito: o serviço não respondeu. Prima novamente e a aplicação verifica primeiro.',
+  topUpNotMade: 'O carregamento não foi feito. Pode tentar novamente.',
+  cardNotStored: 'O cartão não foi guardado. Pode tentar novamente.',
+  subscriptionNotMade: 'A subscrição não foi registada. Pode tentar novamente.',
+  countyCardNotAssociated: 'O cartão da câmara não foi adicionado. Pode tentar novamente.',
+  defaultCardNotChanged: 'O método de pagamento predefinido não foi alterado. Pode tentar novamente.',
+  cardNotRemoved: 'O cartão não foi removido. Pode tentar novamente.',
   // Sign-up road and profile
+  accountNotCreated: 'A sua conta não foi criada. Tente novamente.',
+  accountCreationUnknown: 'Não foi possível saber se a sua conta foi criada. Prima novamente «Criar conta» para verificar.',
+  signUpStartAgain: 'Por favor, recomece o registo.',
+  profileChangesSaved: 'As suas alterações foram guardadas.',
+  profileSaveUnknown: 'Não se sabe se as suas alterações foram guardadas. Verifique o seu perfil.',
   // Riding and reports
+  reviewReceived: 'A sua opinião foi recebida.',
+  reviewNotReceived: 'A sua opinião não chegou ao serviço. Prima novamente «Fechar».',
+  reviewMayHaveArrived: 'A resposta do serviço perdeu-se: a sua opinião pode ter sido recebida.',
+  reportMayHaveArrived: 'A resposta do serviço perdeu-se: a sua comunicação de erro pode ter sido recebida.',
 };

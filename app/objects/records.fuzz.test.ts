@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { fuzzParameters, mutated } from '../testing/fuzz';
+import { rawNumber } from '../testing/fake_service';
+import { asRead, fuzzParameters, mutated, RAW_NUMBER_TEXTS } from '../testing/fuzz';
 import { Bike } from './bike';
 import { Dock } from './dock';
 import { RecordFormatError, type JsonObject } from './read';
@@ -47,7 +48,7 @@ function numbersOf(value: unknown, seen = new Set<unknown>()): number[] {
 describe('record readers under generated answers', () => {
   it.each(readers)('$name: either a format error or a record of finite numbers', ({ sample, read }) => {
     fc.assert(
-      fc.property(mutated(sample), (json) => {
+      fc.property(mutated(sample).map(asRead), (json) => {
         if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
         let record: object;
         try {
@@ -60,5 +61,26 @@ describe('record readers under generated answers', () => {
       }),
       fuzzParameters(200),
     );
+  });
+});
+
+/** Every reader's number fields, each written on the wire as a number no JavaScript number can hold. */
+const rawNumberCases = readers.flatMap(({ name, sample, read }) =>
+  Object.entries(sample)
+    .filter(([, value]) => typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)))
+    .flatMap(([key]) => RAW_NUMBER_TEXTS.map((text) => ({ name: `${name}.${key} = ${text.length > 24 ? text.slice(0, 20) + '…' : text}`, sample, key, text, read }))),
+);
+
+describe('record readers given numbers that do not fit', () => {
+  it.each(rawNumberCases)('$name: a format error or finite numbers', ({ sample, key, text, read }) => {
+    const json = asRead({ ...sample, [key]: rawNumber(text) }) as JsonObject;
+    let record: object;
+    try {
+      record = read(json);
+    } catch (error) {
+      expect(error).toBeInstanceOf(RecordFormatError);
+      return;
+    }
+    for (const n of numbersOf(record)) expect(Number.isFinite(n)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Card payments, web build. With `EXPO_PUBLIC_CARD_PAYMENTS=stripe` the provider's web
- * SDK (its card Element and `confirmCardSetup`); otherwise the sandbox's own card form.
+ * SDK (its card Element and `confirmCardSetup`); with `sandbox`, or by default for a service
+ * on loopback, the sandbox's own card form (settings.ts).
  * The provider's mobile SDK lives in card_payments.native.tsx and never reaches this bundle.
  */
 import { settings } from '../settings';

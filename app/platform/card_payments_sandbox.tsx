@@ -5,8 +5,9 @@
  * module: the screens only mount the field and ask for the confirmation.
  */
 import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SecretTextInput } from '../components/secret_text_input';
 import { CONTENT_TYPE } from '../globals';
 import { parseJson } from '../json';
 import { LocalizationsContext } from '../screen_context';
@@ -25,7 +26,10 @@ export const CONFIRM_TIMEOUT_MS = 20_000;
 
 /** Hints in grey, so that they are not taken for a card typed in. */
 const HINT = '#9E9E9E';
-/** What the number, expiry and CVC fields share: digits typed, nothing remembered or corrected. */
+/**
+ * What the number, expiry and CVC fields share: digits typed, nothing remembered or corrected,
+ * and on the web nothing of the card written into the page's HTML.
+ */
 const digitField = { placeholderTextColor: HINT, keyboardType: 'number-pad', autoComplete: 'off', autoCorrect: false } as const;
 
 interface EnteredCard {
@@ -53,33 +57,34 @@ export function SandboxCardField({ style, testID }: CardEntryFieldProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.note}>{t.sandboxCardFormNote}</Text>
-      <TextInput
+      <SecretTextInput
         style={styles.input}
         value={card.number}
         onChangeText={edit('number')}
         placeholder="4242 4242 4242 4242"
         accessibilityLabel={t.cardNumber}
         {...digitField}
+        secureTextEntry={false}
         maxLength={23}
       />
       <View style={styles.row}>
-        <TextInput
+        <SecretTextInput
           style={[styles.input, styles.half]}
           value={card.expiry}
           onChangeText={edit('expiry')}
           placeholder={t.cardExpiryHint}
           accessibilityLabel={t.cardExpiry}
           {...digitField}
+          secureTextEntry={false}
           maxLength={7}
         />
-        <TextInput
+        <SecretTextInput
           style={[styles.input, styles.half]}
           value={card.cvc}
           onChangeText={edit('cvc')}
           placeholder="CVC"
           accessibilityLabel={t.cardCvc}
           {...digitField}
-          secureTextEntry
           maxLength={4}
         />
       </View>

@@ -63,7 +63,11 @@ export async function confirmStripeWebSetupIntent(clientSecret: string, billing:
   const result = await card.stripe.confirmCardSetup(clientSecret, {
     payment_method: { card: card.element, billing_details: { email: billing.email, name: billing.name } },
   });
-  if (result.error) throw new CardPaymentError(result.error.message ?? 'The card could not be confirmed.', result.error.code ?? null);
+  if (result.error) {
+    // A confirmation whose answer never came back is told apart from a refusal: the card may be stored.
+    const code = result.error.type === 'api_connection_error' ? 'network' : (result.error.code ?? null);
+    throw new CardPaymentError(result.error.message ?? 'The card could not be confirmed.', code);
+  }
   const intent = result.setupIntent;
   const paymentMethod = intent.payment_method;
   return {

@@ -1,4 +1,4 @@
-import { connect, MqttClient, type IClientOptions } from 'mqtt';
+import { connect, MqttClient, Store, type IClientOptions, type IStore } from 'mqtt';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Duplex, type DuplexOptions } from 'readable-stream';
 import TcpSocket from 'react-native-tcp-socket';
@@ -23,6 +23,15 @@ export function connectClient(url: string, options: IClientOptions): MqttClient 
     port: address.port,
     timerVariant: 'native',
   });
+}
+
+/**
+ * The store of the channel's unfinished QoS 2 exchanges, shared by all its connections: what one
+ * connection leaves in flight (a PUBREL without its PUBCOMP) the next one sends again. Not emptied
+ * when a connection ends.
+ */
+export function createSessionStore(): IStore {
+  return new Store({ clean: false });
 }
 
 /** Calls `listener` each time the app comes back to the foreground; returns what stops the calls. */

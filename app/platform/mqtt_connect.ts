@@ -1,4 +1,4 @@
-import { connect, type IClientOptions, type MqttClient } from 'mqtt';
+import { connect, Store, type IClientOptions, type IStore, type MqttClient } from 'mqtt';
 
 export { onBrokerWake } from './mqtt_connect.web';
 
@@ -15,4 +15,13 @@ export function connectClient(url: string, options: IClientOptions): MqttClient 
   // Plain timers: MQTT.js would otherwise pick worker timers in a browser-like
   // environment, which test fake timers cannot drive.
   return connect(url, { ...options, timerVariant: 'native' });
+}
+
+/**
+ * The store of the channel's unfinished QoS 2 exchanges, shared by all its connections: what one
+ * connection leaves in flight (a PUBREL without its PUBCOMP) the next one sends again. Not emptied
+ * when a connection ends.
+ */
+export function createSessionStore(): IStore {
+  return new Store({ clean: false });
 }

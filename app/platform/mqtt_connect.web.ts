@@ -1,4 +1,4 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
+import type { IClientOptions, IStore, MqttClient } from 'mqtt';
 
 type Mqtt = typeof import('mqtt');
 
@@ -52,6 +52,16 @@ export function connectClient(url: string, options: IClientOptions): MqttClient 
   // Plain timers: MQTT.js would otherwise pick worker timers in a browser-like
   // environment, which test fake timers cannot drive.
   return mqtt.connect(url, { ...options, timerVariant: 'native' });
+}
+
+/**
+ * The store of the channel's unfinished QoS 2 exchanges, shared by all its connections: what one
+ * connection leaves in flight (a PUBREL without its PUBCOMP) the next one sends again. Not emptied
+ * when a connection ends. Made once `loadBrokerClient` has done.
+ */
+export function createSessionStore(): IStore {
+  if (!mqtt) throw new Error('The broker client is not loaded yet');
+  return new mqtt.Store({ clean: false });
 }
 
 /**

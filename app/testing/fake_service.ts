@@ -14,7 +14,42 @@ export interface RecordedRequest {
   form: [string, string][];
 }
 
-/** An answer: a JSON value to send, a raw body, no answer at all, or an answer held until released. */
+/**
+ * A number written into an answer exactly as given: "1e400", "-1e400", "1e-400" or 450 digits,
+ * which no JavaScript number can carry (`JSON.stringify` would write them as null or round them).
+ */
+export class RawJsonNumber {
+  constructor(readonly text: string) {
+    if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(text)) throw new Error(`not a JSON number: ${text}`);
+  }
+}
+
+export function rawNumber(text: string): RawJsonNumber {
+  return new RawJsonNumber(text);
+}
+
+/** JSON text of a value, with each `RawJsonNumber` written as its own text. */
+export function jsonText(value: unknown): string {
+  if (value instanceof RawJsonNumber) return value.text;
+  if (Array.isArray(value)) return `[${value.map((item) => (item === undefined ? 'null' : jsonText(item))).join(',')}]`;
+  if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+    const fields = Object.entries(value).filter(([, item]) => item !== undefined && typeof item !== 'function');
+    return `{${fields.map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The body a reply is written as, when it is one; null for no answer. */
+export function bodyOf(reply: Reply): string | null {
+  if ('json' in reply) return jsonText(reply.json);
+  if ('body' in reply) return reply.body;
+  return null;
+}
+
+/**
+ * An answer: a JSON value to send (`RawJsonNumber`s anywhere in it written as they are), a raw
+ * body, no answer at all, or an answer held until released.
+ */
 export type Reply =
   | { json: unknown }
   | { body: string; status?: number }
@@ -47,7 +82,7 @@ export function createFakeService(base = 'http://service.test/') {
     if ('hold' in reply) return answer(await reply.hold);
     if ('fail' in reply) throw new Error(reply.fail);
     if ('body' in reply) return { status: reply.status ?? 200, body: reply.body };
-    return { status: 200, body: JSON.stringify(reply.json) };
+    return { status: 200, body: jsonText(reply.json) };
   }
 
   const transport = async (request: HttpRequest) => {

@@ -6,7 +6,8 @@
  */
 import * as fc from 'fast-check';
 
-import type { Reply } from './fake_service';
+import { parseJson } from '../json';
+import { jsonText, rawNumber, type RawJsonNumber, type Reply } from './fake_service';
 
 /** The seed of this run: FUZZ_SEED, or a fixed one so that `npm test` is repeatable. */
 export function fuzzSeed(): number {
@@ -59,9 +60,28 @@ const nastyNumbers = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
 
+/**
+ * Numbers a JSON text can carry and a JavaScript number cannot: they overflow to an infinity,
+ * underflow to zero or lose their digits when read. Written into the answer as they are.
+ */
+export const RAW_NUMBER_TEXTS = [
+  '1e400',
+  '-1e400',
+  '1e-400',
+  '-1e-400',
+  '1E+400',
+  '1'.repeat(450),
+  '-' + '9'.repeat(400) + '.5',
+  '12345678901234567890123',
+  '0.' + '0'.repeat(400) + '1',
+  '42.4336000000000000000000000001',
+];
+export const rawNumbers: fc.Arbitrary<RawJsonNumber> = fc.constantFrom(...RAW_NUMBER_TEXTS).map(rawNumber);
+
 const leaf: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: nastyTexts },
   { weight: 2, arbitrary: nastyNumbers },
+  { weight: 1, arbitrary: rawNumbers },
   { weight: 1, arbitrary: nastyNumbers.map((n) => String(n)) },
   { weight: 1, arbitrary: fc.constantFrom(null, true, false, 'true', 'false', '1', '0', '2') },
   { weight: 1, arbitrary: fc.string({ maxLength: 12 }) },
@@ -106,6 +126,11 @@ export function mutated(sample: unknown, depth = 0): fc.Arbitrary<unknown> {
     return fc.tuple(...fields).map((pairs) => Object.fromEntries(pairs.filter((p): p is readonly [string, unknown] => p !== null)));
   }
   return fc.oneof({ weight: 3, arbitrary: fc.constant(sample) }, { weight: 2, arbitrary: leaf });
+}
+
+/** A generated value as the app reads it off the wire: written as JSON text, then parsed. */
+export function asRead(value: unknown): unknown {
+  return parseJson(jsonText(value));
 }
 
 /** Bodies that are not a readable answer at all. */

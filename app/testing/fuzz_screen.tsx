@@ -10,11 +10,12 @@ import { loadingOverlay } from '../components/loading_overlay';
 import { tripSlot } from '../current_trip';
 import { Globals } from '../globals';
 import { noticeStore } from '../notices';
+import { parseJson } from '../json';
 import type { Trip } from '../objects/trip';
 import type { HttpMethod } from '../platform/http';
 import { lastFakeMapProps, resetFakeMap } from './fake_map_view';
 import { resetFakePlatform } from './fake_platform';
-import { createFakeService, type FakeService, type Reply } from './fake_service';
+import { bodyOf, createFakeService, type FakeService, type Reply } from './fake_service';
 import { fuzzParameters, replyLike, UNSHOWABLE } from './fuzz';
 import { flush, renderApp, type RouteSpec } from './render_app';
 
@@ -41,15 +42,14 @@ export interface FuzzRun {
  * object with a boolean `success`; null for no answer, a body that is not one, or no boolean.
  */
 export function answerOf(reply: Reply): ({ success: boolean } & Record<string, unknown>) | null {
+  const body = bodyOf(reply);
+  if (body === null) return null;
   let value: unknown;
-  if ('json' in reply) value = reply.json;
-  else if ('body' in reply) {
-    try {
-      value = JSON.parse(reply.body);
-    } catch {
-      return null;
-    }
-  } else return null;
+  try {
+    value = parseJson(body);
+  } catch {
+    return null;
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const answer = value as Record<string, unknown>;
   return typeof answer.success === 'boolean' ? (answer as { success: boolean } & Record<string, unknown>) : null;
