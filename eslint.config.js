@@ -34,8 +34,8 @@ module.exports = defineConfig([
       // encodeURIComponent throws on a lone surrogate; encodeText never does.
       'no-restricted-globals': [
         'error',
-        { name: 'encodeURIComponent', message: 'Use encodeText from app/globals.ts: it never throws.' },
-        { name: 'encodeURI', message: 'Use encodeText from app/globals.ts: it never throws.' },
+        { name: 'encodeURIComponent', message: 'Use encodeText from app/shell/globals.ts: it never throws.' },
+        { name: 'encodeURI', message: 'Use encodeText from app/shell/globals.ts: it never throws.' },
       ],
       'no-restricted-syntax': [
         'error',
@@ -57,11 +57,11 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/mqtt.ts', 'app/debug.ts'],
+    files: ['app/shell/mqtt.ts', 'app/shell/debug.ts'],
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['app/globals.ts'],
+    files: ['app/shell/globals.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

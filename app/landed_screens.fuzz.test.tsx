@@ -4,8 +4,8 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { tripSlot } from './current_trip';
-import { Globals } from './globals';
+import { tripSlot } from './riding/current_trip';
+import { Globals } from './shell/globals';
 import { Dock } from './objects/dock';
 import { Station } from './objects/station';
 import { Trip } from './objects/trip';
@@ -57,7 +57,7 @@ const noTrip: Reply = { json: { success: false, message: 'Sem viagem' } };
 
 /** The open trip a trip-screen case starts with. */
 let tripBefore: Trip | null = null;
-const { fakeMqttPublished } = jest.requireMock('./mqtt') as { fakeMqttPublished: { topic: string; payload: string }[] };
+const { fakeMqttPublished } = jest.requireMock('./shell/mqtt') as { fakeMqttPublished: { topic: string; payload: string }[] };
 /** The fixed answers the trip screen gets while a case probes another of its requests. */
 const tripScreenAnswers: ScreenFuzzCase['fixed'] = [
   { method: 'GET', path: 'index.php/api/stations', reply: { json: stations } },

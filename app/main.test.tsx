@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { MQTT } from './mqtt';
+import { MQTT } from './shell/mqtt';
 import { setDeviceLanguages } from './testing/fake_platform';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

@@ -5,20 +5,20 @@ import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, LogBox, Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppErrorBoundary } from './components/error_boundary';
-import { LoadingOverlayHost } from './components/loading_overlay';
-import { NoticeHost } from './components/notice_host';
+import { AppErrorBoundary } from './ui/error_boundary';
+import { LoadingOverlayHost } from './ui/loading_overlay';
+import { NoticeHost } from './ui/notice_host';
 import { appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
-import { MQTT } from './mqtt';
+import { MQTT } from './shell/mqtt';
 import { AppStack, navigationRef } from './navigation';
 import type { ScreenName } from './navigation_types';
-import { noticeStore } from './notices';
+import { noticeStore } from './shell/notices';
 import { GestureRoot } from './platform/gesture_root';
 import { KeyboardProvider } from './platform/keyboard';
 import { useBrowserBack } from './platform/browser_back';
 import { useDeviceLanguageTags } from './platform/device_locale';
 import { secureStore } from './platform/secure_store';
-import { LocalizationsContext } from './screen_context';
+import { LocalizationsContext } from './shell/screen_context';
 
 export const APP_TITLE = 'Rodaluz';
 

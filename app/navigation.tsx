@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginPage } from './login_page';
+import { LoginPage } from './account/sign_in_screen';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 // The screens past sign-in: the web build loads them on demand (screens.web.tsx).
 import {
@@ -28,8 +28,8 @@ import {
   ViewTripPage,
   ViewTrips,
 } from './screens';
-import { LoginScreen } from './components/login_screen';
-import { SheetScreen } from './components/sheet';
+import { LoginScreen } from './account/start_screen';
+import { SheetScreen } from './ui/sheet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Country } from './components/countries';
+import type { Country } from './ui/countries';
 import type { Dock } from './objects/dock';
 import type { Tier } from './objects/tier';
 

@@ -3,7 +3,7 @@
 // use (the map's among them), when the first of them is shown or the sign-in form asks for them ahead.
 import type { ComponentType } from 'react';
 
-import { lazyScreen, type LazyScreen } from './components/lazy_screen';
+import { lazyScreen, type LazyScreen } from './ui/lazy_screen';
 
 type Screens = typeof import('./screens_past_sign_in');
 type ScreenName = keyof Screens;

@@ -1,26 +1,26 @@
 // Every screen past the start screen and the sign-in. The web build loads this module, and the libraries
 // only these screens use (the map's, the phone number's, ...), on demand (screens.web.tsx); on Android and
 // iOS, and in tests, it is part of the app from the start (screens.tsx).
-export { BodyTicket } from './body_ticket';
-export { ConfirmUserData } from './confirm_user_data';
-export { CreateAccount } from './create_account';
-export { DockedTutorialPage } from './docked_tutorial_page';
-export { DocklessTutorialPage } from './dockless_tutorial_page';
-export { HeadTicket } from './head_ticket';
-export { MainPage } from './main_page';
-export { CamaraMethod } from './method_camara';
-export { DebitCardMethod } from './method_debitcard';
-export { PaymentMethodView } from './payment_method';
-export { ProfilePage } from './profile_page';
-export { RegisterPaymentMethod } from './register_payment_method';
-export { SavedMethod } from './saved_method';
-export { SubscriptionPicker } from './subscription_picker';
-export { ViewClosedTrip } from './view_closed_trip';
-export { ViewInvoices } from './view_invoices';
-export { ViewTripPage } from './view_trip_page';
-export { ViewTrips } from './view_trips';
-export { PhoneNumber } from './components/phone_number';
-export { TermsConditions } from './components/terms_conditions';
-export { ValidateCode } from './components/validate_code';
-export { MethodSuccess } from './components/success_method';
+export { BodyTicket } from './reports/report_form';
+export { ConfirmUserData } from './account/profile_completion';
+export { CreateAccount } from './account/account_creation';
+export { DockedTutorialPage } from './riding/docked_tutorial';
+export { DocklessTutorialPage } from './riding/dockless_tutorial';
+export { HeadTicket } from './reports/report_categories';
+export { MainPage } from './riding/map_home_screen';
+export { CamaraMethod } from './payments/county_card';
+export { DebitCardMethod } from './payments/card_entry';
+export { PaymentMethodView } from './payments/method_choice';
+export { ProfilePage } from './profile/profile_screen';
+export { RegisterPaymentMethod } from './payments/card_registration';
+export { SavedMethod } from './payments/saved_methods';
+export { SubscriptionPicker } from './account/subscription_picker';
+export { ViewClosedTrip } from './history/closed_trip';
+export { ViewInvoices } from './history/invoices';
+export { ViewTripPage } from './riding/trip_screen';
+export { ViewTrips } from './history/trip_history';
+export { PhoneNumber } from './account/phone_number_screen';
+export { TermsConditions } from './account/terms_screen';
+export { ValidateCode } from './account/code_screen';
+export { MethodSuccess } from './payments/method_success';
 

@@ -6,8 +6,8 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { tripSlot } from '../app/current_trip';
-import { Globals } from '../app/globals';
+import { tripSlot } from '../app/riding/current_trip';
+import { Globals } from '../app/shell/globals';
 import { Dock } from '../app/objects/dock';
 import { Station } from '../app/objects/station';
 import { createFakeService } from '../app/testing/fake_service';

@@ -2,7 +2,7 @@
 // Run by stations.mjs: node --require ./bench/native_stubs.cjs --import tsx bench/search_filter.ts <runs>
 import { performance } from 'node:perf_hooks';
 
-import { filterStations } from '../app/components/station_search';
+import { filterStations } from '../app/riding/station_search';
 import { Station } from '../app/objects/station';
 import { stationsAnswer } from './stations_data.mjs';
 

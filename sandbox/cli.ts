@@ -4,7 +4,7 @@
  * `npm run sandbox -- return <tripId|email> <stationId> [dockId]`
  *   docks a bike in the running sandbox.
  */
-import { sandboxDefaults } from '../app/settings';
+import { sandboxDefaults } from '../app/shell/settings';
 import { DEMO_PASSWORD, DEMO_RIDERS, scenarioNames, startSandbox } from './index';
 
 function portOf(url: string): number {

@@ -4,7 +4,7 @@
  * runs and `npm run sandbox`.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sandboxDefaults } from '../app/settings';
+import { sandboxDefaults } from '../app/shell/settings';
 import { type BrokerMessage, startBroker } from './broker';
 import { attachDocks } from './docks';
 import {

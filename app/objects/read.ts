@@ -1,4 +1,4 @@
-import { numberText } from '../json';
+import { numberText } from '../shell/json';
 
 /** A value of an answer that does not have the form its field needs. */
 export class RecordFormatError extends Error {

@@ -1,4 +1,4 @@
-import { parseJson } from '../json';
+import { parseJson } from '../shell/json';
 import { Bike, BikeType, bikeTypeText } from './bike';
 import { Dock } from './dock';
 import { intFromText, RecordFormatError, realFromText, type JsonObject } from './read';

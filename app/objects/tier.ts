@@ -1,4 +1,4 @@
-import type { JsonMap } from '../globals';
+import type { JsonMap } from '../shell/globals';
 
 /**
  * A subscription tier as the service sends it: "id", "name", "description", "image",

@@ -7,12 +7,12 @@
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SecretTextInput } from '../components/secret_text_input';
-import { CONTENT_TYPE } from '../globals';
-import { parseJson } from '../json';
-import { LocalizationsContext } from '../screen_context';
-import { settings } from '../settings';
-import { fieldColours } from '../theme';
+import { SecretTextInput } from '../ui/secret_text_input';
+import { CONTENT_TYPE } from '../shell/globals';
+import { parseJson } from '../shell/json';
+import { LocalizationsContext } from '../shell/screen_context';
+import { settings } from '../shell/settings';
+import { fieldColours } from '../ui/theme';
 import {
   CardPaymentError,
   statusOfWire,

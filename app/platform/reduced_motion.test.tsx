@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import type * as WebPanel from '../components/sheet_panel';
+import type * as WebPanel from '../ui/sheet_panel';
 import { motionMs, motionReduced } from './reduced_motion';
 
 // The web build's panel: the Android and iOS one moves with Reanimated, which honours the setting itself.
-const { SheetPanel } = jest.requireActual<typeof WebPanel>('../components/sheet_panel.tsx');
+const { SheetPanel } = jest.requireActual<typeof WebPanel>('../ui/sheet_panel.tsx');
 
 jest.useFakeTimers();
 

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { parseJson } from '../json';
+import { parseJson } from '../shell/json';
 import { jsonText, rawNumber, type RawJsonNumber, type Reply } from './fake_service';
 
 /** The seed of this run: FUZZ_SEED, or a fixed one so that `npm test` is repeatable. */

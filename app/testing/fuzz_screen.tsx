@@ -6,11 +6,11 @@
 import { cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { loadingOverlay } from '../components/loading_overlay';
-import { tripSlot } from '../current_trip';
-import { Globals } from '../globals';
-import { noticeStore } from '../notices';
-import { parseJson } from '../json';
+import { loadingOverlay } from '../ui/loading_overlay';
+import { tripSlot } from '../riding/current_trip';
+import { Globals } from '../shell/globals';
+import { noticeStore } from '../shell/notices';
+import { parseJson } from '../shell/json';
 import type { Trip } from '../objects/trip';
 import type { HttpMethod } from '../platform/http';
 import { lastFakeMapProps, resetFakeMap } from './fake_map_view';

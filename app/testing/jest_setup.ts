@@ -1,8 +1,8 @@
-import { loadingOverlay } from '../components/loading_overlay';
-import { noticeStore } from '../notices';
+import { loadingOverlay } from '../ui/loading_overlay';
+import { noticeStore } from '../shell/notices';
 import { setHttpTransport } from '../platform/http';
-import { Globals } from '../globals';
-import { tripSlot } from '../current_trip';
+import { Globals } from '../shell/globals';
+import { tripSlot } from '../riding/current_trip';
 import { resetFakePlatform } from './fake_platform';
 import { fakeDatePicker } from './fake_date_picker';
 import { resetFakeMap } from './fake_map_view';
@@ -54,7 +54,7 @@ jest.mock('../platform/device_locale', () => {
     useDeviceLanguageTags: () => useSyncExternalStore(fake.onDeviceLanguages, fake.deviceLanguages),
   };
 });
-jest.mock('../mqtt', () => {
+jest.mock('../shell/mqtt', () => {
   const published: { topic: string; payload: string }[] = [];
   // What the broker makes of each publication: acknowledged (true) unless a test says otherwise.
   const delivery: { answer: () => boolean | Promise<boolean> } = { answer: () => true };
@@ -72,7 +72,7 @@ jest.mock('../mqtt', () => {
 });
 
 beforeEach(() => {
-  const fakeMqtt = jest.requireMock('../mqtt');
+  const fakeMqtt = jest.requireMock('../shell/mqtt');
   if (fakeMqtt.fakeMqttDelivery) {
     fakeMqtt.fakeMqttPublished.length = 0;
     fakeMqtt.fakeMqttDelivery.answer = () => true;

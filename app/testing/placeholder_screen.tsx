@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
-import { useScreenContext } from '../screen_context';
-import { AppBar, BackButton } from '../components/app_bar';
+import { useScreenContext } from '../shell/screen_context';
+import { AppBar, BackButton } from '../ui/app_bar';
 
 /** A stand-in for a screen that a test does not open for real: its name and a way back. */
 export function placeholderScreen(name: string) {

@@ -3,16 +3,16 @@ import { act, render } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppErrorBoundary } from '../components/error_boundary';
-import { LoadingOverlayHost } from '../components/loading_overlay';
-import { NoticeHost } from '../components/notice_host';
+import { AppErrorBoundary } from '../ui/error_boundary';
+import { LoadingOverlayHost } from '../ui/loading_overlay';
+import { NoticeHost } from '../ui/notice_host';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/app_localizations';
 import { lightTheme } from '../main';
 import { AppStack, navigationRef } from '../navigation';
 import type { RootStackParamList, ScreenName } from '../navigation_types';
-import { noticeStore } from '../notices';
+import { noticeStore } from '../shell/notices';
 import { useDeviceLanguageTags } from '../platform/device_locale';
-import { LocalizationsContext } from '../screen_context';
+import { LocalizationsContext } from '../shell/screen_context';
 
 export type RouteSpec = { [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] } }[ScreenName];
 

@@ -1,0 +1,118 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { tripSlot } from '../riding/current_trip';
+import { Globals } from '../shell/globals';
+import { Trip } from '../objects/trip';
+import { fakeSecureValues, launchedUrls } from '../testing/fake_platform';
+import { createFakeService } from '../testing/fake_service';
+import { flush, renderApp, type RouteSpec } from '../testing/render_app';
+
+jest.useFakeTimers();
+
+const rider = {
+  id: '7',
+  token: 'tok-7',
+  name: 'Ana Souto',
+  email: 'ana@example.test',
+  tier: { id: 2, name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '000000' },
+};
+
+/** Shows the screens and opens the drawer of the top one with its menu button. */
+async function openDrawer(...routes: RouteSpec[]) {
+  const service = createFakeService().install();
+  const app = await renderApp(...routes);
+  await flush();
+  // The top screen's button comes last.
+  await fireEvent.press(screen.getAllByRole('button', { name: 'Menu' }).at(-1)!);
+  await flush(300);
+  return { app, service, menu: within(screen.getByTestId('side-menu')) };
+}
+
+beforeEach(() => {
+  Globals.currentUser = rider;
+});
+
+describe('side menu', () => {
+  it('shows the rider and the tier chip in the tier colours', async () => {
+    const { menu } = await openDrawer({ name: 'ViewTrips' });
+    expect(menu.getByText('Ana Souto')).toBeTruthy();
+    expect(menu.getByText('ana@example.test')).toBeTruthy();
+    expect(menu.getByTestId('tier-chip')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(menu.getByText('Anual')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it.each([
+    { entry: 'Trips', pushed: 'ViewTrips', url: undefined },
+    { entry: 'Invoices', pushed: 'ViewInvoices', url: undefined },
+    { entry: 'Payment methods', pushed: 'SavedMethod', url: undefined },
+    { entry: 'Anual', pushed: 'SubscriptionPicker', url: undefined },
+    { entry: 'Ana Souto', pushed: 'ProfilePage', url: undefined },
+    { entry: 'Terms and conditions', pushed: undefined, url: 'http://service.test/index.php/api/terms/13' },
+    { entry: 'Privacy policy', pushed: undefined, url: 'http://service.test/index.php/api/privacy/13' },
+    { entry: 'Contact us', pushed: undefined, url: 'tel:+34986000000' },
+  ])('"$entry" leads to its screen or link', async ({ entry, pushed, url }) => {
+    const { app, menu } = await openDrawer({ name: 'ViewInvoices' });
+    await fireEvent.press(menu.getByRole('button', { name: entry }));
+    await flush();
+    expect(app.stack()).toEqual(pushed ? ['ViewInvoices', pushed] : ['ViewInvoices']);
+    expect(launchedUrls).toEqual(url ? [url] : []);
+  });
+
+  // Swiping the drawer open and shut: gestures.test.tsx (Android, iOS) and drawer_frame.test.tsx (web).
+
+  it('"Home" on the map adds a second map screen above the first', async () => {
+    const { app, menu } = await openDrawer({ name: 'MainPage' });
+    await fireEvent.press(menu.getByRole('button', { name: 'Home' }));
+    await flush();
+    expect(app.stack()).toEqual(['MainPage', 'MainPage']);
+  });
+
+  it('is still open when the rider comes back from a screen it pushed, with the rider as they are now', async () => {
+    const { app, menu } = await openDrawer({ name: 'ViewTrips' });
+    await fireEvent.press(menu.getByRole('button', { name: 'Invoices' }));
+    await flush();
+    Globals.currentUser = { ...rider, tier: { ...rider.tier, name: 'Mensual' } };
+    const invoices = within(screen.getByTestId('screen-ViewInvoices'));
+    await fireEvent.press(invoices.getByRole('button', { name: 'Back' }));
+    await flush(300);
+
+    expect(app.stack()).toEqual(['ViewTrips']);
+    const stillOpen = within(screen.getByTestId('side-menu'));
+    expect(stillOpen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    expect(stillOpen.getByRole('button', { name: 'Mensual' })).toBeTruthy();
+  });
+
+  it('signs out: the rider is forgotten, only the sign-in screen is left and the kept sign-in is gone', async () => {
+    fakeSecureValues.set('login_email', 'ana@example.test');
+    fakeSecureValues.set('login_password', 'secret-pw');
+    const platform = { id: '13', name: 'Rodaluz' };
+    Globals.currentPlatform = platform;
+    const openTrip = new Trip();
+    tripSlot.currentTrip = openTrip;
+
+    const { app, menu } = await openDrawer({ name: 'ViewTrips' }, { name: 'ViewInvoices' });
+    await fireEvent.press(menu.getByRole('button', { name: 'Log out' }));
+    await flush();
+    const sheet = within(screen.getByTestId('logout-sheet'));
+    expect(sheet.getByText('Are you sure you want to logout?')).toBeTruthy();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Log out' }));
+    await flush();
+
+    expect(Globals.currentUser).toEqual({});
+    expect(Globals.currentPlatform).toBe(platform);
+    expect(tripSlot.currentTrip).toBe(openTrip);
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect([...fakeSecureValues.keys()]).toEqual([]);
+
+    // A new start finds no kept sign-in and does not sign in by itself.
+    await app.unmount();
+    const service = createFakeService()
+      .on('GET', 'index.php/api/platform/13', { json: { success: true, platform } })
+      .on('POST', 'index.php/api/login', { json: { success: true, data: rider } })
+      .install();
+    await renderApp({ name: 'LoginPage' });
+    await flush();
+    expect(service.to('index.php/api/platform/13')).toHaveLength(1);
+    expect(service.to('index.php/api/login')).toEqual([]);
+  });
+});

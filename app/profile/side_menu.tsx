@@ -1,0 +1,223 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { presentSheet } from '../ui/sheet';
+import {
+  CalendarIcon,
+  CreditCardIcon,
+  ListIcon,
+  LogoutIcon,
+  PhoneIcon,
+  PrivacyTipIcon,
+  ReceiptIcon,
+  StackedLineChartIcon,
+  type IconProps,
+} from '../ui/icons';
+import { Globals, PLATFORM_ID, type JsonMap } from '../shell/globals';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { AppNavigation } from '../navigation_types';
+import { openExternalUrl } from '../platform/launcher';
+import { useScreenContext } from '../shell/screen_context';
+import { settings } from '../shell/settings';
+import { accent } from '../ui/theme';
+
+/** A tier colour as the service writes it (RRGGBB), made opaque; null when it is not six hex digits. */
+export function tierColour(value: unknown): string | null {
+  return typeof value === 'string' && /^[0-9a-fA-F]{6}$/.test(value) ? '#' + value.toUpperCase() : null;
+}
+
+function textOf(record: JsonMap, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function tierOf(user: JsonMap): JsonMap | null {
+  const tier = user.tier;
+  return typeof tier === 'object' && tier !== null && !Array.isArray(tier) ? (tier as JsonMap) : null;
+}
+
+/** The drawer's operations. Links that cannot be opened are ignored. */
+function useSideMenu() {
+  const navigation = useNavigation<AppNavigation>();
+  const t = AppLocalizations.of(useScreenContext());
+
+  const changeSubscription = () => navigation.push('SubscriptionPicker');
+  const openProfile = () => navigation.push('ProfilePage');
+  const openLink = (url: string) => {
+    void openExternalUrl(url);
+  };
+
+  const logOut = () => {
+    // The platform record and the open-trip slot stay as they are.
+    Globals.currentUser = {};
+    navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { signedOut: true } }] });
+  };
+
+  const confirmLogout = () => {
+    presentSheet(navigation, {
+      height: 160,
+      testID: 'logout-sheet',
+      render: () => <LogoutQuestion question={t.areYouSureLogout} button={t.logOut} onConfirm={logOut} />,
+    });
+  };
+
+  const entries: readonly MenuEntry[] = [
+    { Icon: CalendarIcon, text: t.home, onPress: () => navigation.push('MainPage') },
+    { Icon: StackedLineChartIcon, text: t.trips, onPress: () => navigation.push('ViewTrips') },
+    { Icon: ReceiptIcon, text: t.invoices, onPress: () => navigation.push('ViewInvoices') },
+    { Icon: CreditCardIcon, text: t.paymentMethods, onPress: () => navigation.push('SavedMethod') },
+    { Icon: ListIcon, text: t.termsAndConditions, onPress: () => openLink(Globals.api('terms/' + PLATFORM_ID)) },
+    { Icon: PrivacyTipIcon, text: t.privacyPolicy, onPress: () => openLink(Globals.api('privacy/' + PLATFORM_ID)) },
+    { Icon: PhoneIcon, text: t.contactUs, onPress: () => openLink('tel:' + settings.supportPhone) },
+  ];
+  const logOutEntry: MenuEntry = { Icon: LogoutIcon, text: t.logOut, onPress: confirmLogout };
+
+  return { entries, logOutEntry, changeSubscription, openProfile };
+}
+
+interface MenuEntry {
+  Icon: ComponentType<IconProps>;
+  text: string;
+  onPress: () => void;
+}
+
+/** The app's navigation drawer: who is signed in, the tier, and the ways out of the screen. */
+export function SideMenu() {
+  const { entries, logOutEntry, changeSubscription, openProfile } = useSideMenu();
+  // Read afresh whenever the screen under the drawer comes back (a tier changed meanwhile shows).
+  useIsFocused();
+  const user = Globals.currentUser;
+  return (
+    <SideMenuView
+      name={textOf(user, 'name')}
+      email={textOf(user, 'email')}
+      tier={tierOf(user)}
+      entries={entries}
+      logOutEntry={logOutEntry}
+      onTierPress={changeSubscription}
+      onHeaderPress={openProfile}
+    />
+  );
+}
+
+function SideMenuView({
+  name,
+  email,
+  tier,
+  entries,
+  logOutEntry,
+  onTierPress,
+  onHeaderPress,
+}: {
+  name: string;
+  email: string;
+  tier: JsonMap | null;
+  entries: readonly MenuEntry[];
+  logOutEntry: MenuEntry;
+  onTierPress: () => void;
+  onHeaderPress: () => void;
+}) {
+  const tierName = tier ? textOf(tier, 'name') : '';
+  return (
+    <ScrollView style={styles.menu} bounces={false}>
+      <View style={styles.header}>
+        <Pressable
+          style={styles.headerPress}
+          onPress={onHeaderPress}
+          accessibilityRole="button"
+          accessibilityLabel={name || email}
+          testID="side-menu-header"
+        >
+          <Image
+            source={require('../../assets/images/no_photo_user.png')}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={[styles.who, tier && styles.besideChip]}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {email}
+            </Text>
+          </View>
+        </Pressable>
+        {tier && (
+          <Pressable
+            style={[styles.chip, { backgroundColor: tierColour(tier.bgcolor) ?? '#FFFFFF' }]}
+            onPress={onTierPress}
+            accessibilityRole="button"
+            accessibilityLabel={tierName}
+            testID="tier-chip"
+          >
+            <Text style={[styles.chipText, { color: tierColour(tier.fgcolor) ?? '#000000' }]} numberOfLines={1}>
+              {tierName}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      {entries.map((entry) => (
+        <Entry key={entry.text} entry={entry} />
+      ))}
+      <View style={styles.divider} />
+      <Entry entry={logOutEntry} />
+    </ScrollView>
+  );
+}
+
+function Entry({ entry: { Icon, text, onPress } }: { entry: MenuEntry }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
+      <Icon size={24} color="#616161" />
+      <Text style={styles.entryText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function LogoutQuestion({ question, button, onConfirm }: { question: string; button: string; onConfirm: () => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.question}>{question}</Text>
+      <Pressable style={styles.logOutButton} onPress={onConfirm} accessibilityRole="button" accessibilityLabel={button}>
+        <Text style={styles.logOutText}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  header: { minHeight: 150, backgroundColor: '#636569' },
+  headerPress: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  picture: { width: 56, height: 56, borderRadius: 28 },
+  who: { justifyContent: 'flex-end' },
+  besideChip: { marginRight: 104 },
+  name: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  email: { color: '#fff', fontSize: 14 },
+  chip: {
+    position: 'absolute',
+    right: 16,
+    bottom: 18,
+    maxWidth: 96,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { fontSize: 13, fontWeight: '500' },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  entryText: { marginLeft: 32, fontSize: 14, color: '#000' },
+  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  sheet: { flex: 1, justifyContent: 'center' },
+  question: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
+  logOutButton: {
+    backgroundColor: accent,
+    minHeight: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logOutText: { color: '#fff', fontSize: 16, fontWeight: '500' },
+});

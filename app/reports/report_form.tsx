@@ -1,0 +1,249 @@
+// `BodyTicket`: the report's text and its sending.
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
+
+import { AppBar, BackButton, CloseButton } from '../ui/app_bar';
+import { useKeyboardHeight } from '../platform/keyboard';
+import { debugLog } from '../shell/debug';
+import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
+import { answerLost, messageOf, request, send, type FormFields } from '../shell/service';
+import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { accent } from '../ui/theme';
+
+/** The title of every ticket filed from the app, the same in every language. */
+export const REPORT_TITLE = 'Erro sem viagem associada';
+
+/** A text field of a record; empty when the record lacks it or holds no text or number there. */
+function textOf(record: JsonMap, key: string): string {
+  return numberText(record[key]) ?? '';
+}
+
+/** The ticket's form fields, in the order the service reads them. */
+export function reportFields(
+  rider: Rider,
+  user: JsonMap,
+  platform: JsonMap,
+  report: { email: string; description: string; categoryId: string },
+): FormFields {
+  return [
+    ['title', REPORT_TITLE],
+    ['user_id', rider.id],
+    ['author', textOf(user, 'name')],
+    ['email', report.email],
+    ['address', textOf(user, 'address')],
+    ['country', textOf(user, 'country')],
+    ['description', report.description],
+    ['category', report.categoryId],
+    ['client', textOf(platform, 'quorvell_id')],
+    ['client_name', textOf(platform, 'name')],
+    ['responsible', '0'],
+    ['priority', '3'],
+  ];
+}
+
+/** The operator's platform record for the ticket; null when it cannot be had. */
+async function fetchPlatform(): Promise<JsonMap | null> {
+  const answer = await request({
+    method: 'GET',
+    url: (rider) => Globals.api(withQuery('platform/' + PLATFORM_ID, [['token', rider.token]])),
+    headers: 'service',
+  });
+  if (answer === null || answer.success !== true || !isJsonObject(answer.platform)) return null;
+  return Object.keys(answer.platform).length > 0 ? answer.platform : null;
+}
+
+/**
+ * Files the ticket: 'filed' when the service took it, 'lost' when the request left and its answer
+ * was lost (the service may have filed it, and it cannot be looked up), 'not' otherwise. A refusal
+ * shows its "reason" (its "message" when it gives no reason) in a warning notice.
+ */
+async function fileTicket(context: ScreenContext, form: (rider: Rider) => FormFields): Promise<'filed' | 'lost' | 'not'> {
+  const outcome = await send({
+    method: 'POST',
+    url: (rider) =>
+      Globals.api(
+        withQuery('ticket', [
+          ['platform_id', PLATFORM_ID],
+          ['user_id', rider.id],
+          ['token', rider.token],
+        ]),
+      ),
+    // This request carries no Authorization.
+    headers: 'contentType',
+    form,
+  });
+  if (answerLost(outcome)) return 'lost';
+  if (!outcome.ok) return 'not';
+  const answer = outcome.answer;
+  if (answer.success === true) return 'filed';
+  debugLog('ticket refused: ', answer);
+  warning(context, messageOf(answer, 'reason') || messageOf(answer));
+  return 'not';
+}
+
+function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
+  const context = useScreenContext();
+  const t = AppLocalizations.of(context);
+  const { categoryName, categoryId } = route.params;
+  const [description, setDescription] = useState('');
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  /** Back past the category list, to the screen that opened it. */
+  const closeReport = () => navigation.pop(2);
+
+  async function doSendReport(): Promise<void> {
+    // One press, one report: presses while a report is on its way are ignored.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    let filed = false;
+    try {
+      const platform = await fetchPlatform();
+      if (platform === null) return;
+      const user = Globals.currentUser;
+      const outcome = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
+      if (outcome === 'not') return;
+      filed = true;
+      // A report whose answer was lost may well be filed: it is not sent a second time.
+      if (outcome === 'lost') warning(context, t.reportMayHaveArrived);
+      else success(context, t.errorReported);
+      // The report screens close once the thanks are up, so that they stay over the screen beneath.
+      afterNotices(context, closeReport);
+    } finally {
+      // A filed report stays filed: the closing screen takes no second one and stays busy.
+      if (!filed) {
+        inFlight.current = false;
+        if (context.isMounted()) setSending(false);
+      }
+    }
+  }
+
+  return {
+    t,
+    categoryName,
+    description,
+    setDescription,
+    email,
+    setEmail,
+    sending,
+    canSend: description !== '' && email !== '',
+    send: () => void doSendReport(),
+    goBack: () => navigation.goBack(),
+    closeReport,
+  };
+}
+
+/** The second report screen: what happened, and how to reach the rider. */
+export function BodyTicket(props: ScreenProps<'BodyTicket'>) {
+  const report = useBodyTicket(props);
+  const { t } = report;
+  const { height } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  const enabled = report.canSend;
+  return (
+    <View style={styles.screen} testID="screen-BodyTicket">
+      <AppBar
+        elevated={false}
+        leading={<BackButton label={t.back} onPress={report.goBack} />}
+        trailing={<CloseButton label={t.close} onPress={report.closeReport} />}
+      />
+      <ScrollView
+        style={{ maxHeight: height * 0.9 }}
+        contentContainerStyle={[styles.column, { paddingBottom: 16 + 66 + keyboardHeight }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {report.categoryName}
+        </Text>
+        <Text style={[styles.label, styles.firstLabel]}>{t.pleaseExplainSituation}</Text>
+        <OutlinedInput
+          style={styles.description}
+          value={report.description}
+          onChangeText={report.setDescription}
+          placeholder={t.brieflyExplainWhatHappened}
+          accessibilityLabel={t.brieflyExplainWhatHappened}
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+        />
+        <Text style={[styles.label, styles.secondLabel]}>{t.enterEmailToContactYou}</Text>
+        <OutlinedInput
+          value={report.email}
+          onChangeText={report.setEmail}
+          placeholder={t.email}
+          accessibilityLabel={t.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+      </ScrollView>
+      <View style={styles.buttonBar} pointerEvents="box-none">
+        <Pressable
+          style={[styles.button, !enabled && styles.buttonDisabled]}
+          onPress={report.send}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel={t.reportError}
+          accessibilityState={{ disabled: !enabled, busy: report.sending }}
+        >
+          {report.sending ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t.reportError}</Text>}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A text field outlined light grey, grey while it has the focus. */
+function OutlinedInput({ style, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      style={[styles.input, focused && styles.inputFocused, style]}
+      placeholderTextColor={hintColour}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    />
+  );
+}
+
+const hintColour = 'rgb(181, 188, 207)';
+const LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  column: { padding: 16 },
+  title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
+  label: { fontSize: 16, color: '#000', marginBottom: 8 },
+  firstLabel: { marginTop: 40 },
+  secondLabel: { marginTop: 20 },
+  input: {
+    borderWidth: 1,
+    borderColor: 'rgb(224, 224, 224)',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    color: '#000',
+  },
+  inputFocused: { borderColor: '#9E9E9E' },
+  description: { minHeight: 5 * LINE_HEIGHT + 20, maxHeight: 10 * LINE_HEIGHT + 20 },
+  buttonBar: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
+  button: {
+    width: '100%',
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.4 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});
