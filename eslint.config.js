@@ -57,7 +57,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/shell/mqtt.ts', 'app/shell/debug.ts'],
+    files: ['app/shell/mqtt_channel/log.ts', 'app/shell/debug.ts'],
     rules: { 'no-console': 'off' },
   },
   {

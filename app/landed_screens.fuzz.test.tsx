@@ -5,12 +5,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tripSlot } from './riding/current_trip';
+import { dockJson } from './riding/dock_route';
 import { Globals } from './shell/globals';
 import { Dock } from './objects/dock';
 import { Station } from './objects/station';
 import { Trip } from './objects/trip';
 import type { Reply } from './testing/fake_service';
-import { checkScreenUnderGeneratedAnswers, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
+import { checkScreenUnderGeneratedAnswers, screenFuzzTimeoutMs, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
 import { flush } from './testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
@@ -50,7 +51,7 @@ const closedTrip = {
   start_station: station,
   end_station: { id: 4, name: 'Porto', lat: '42.4400', lon: '-8.6500' },
 };
-const theDock = () => new Dock(new Station().fromJSON(station)).fromJSON({ id: 7, internal_id: 'D7', name: '1', bike });
+const theDock = () => dockJson(new Dock(new Station().fromJSON(station)).fromJSON({ id: 7, internal_id: 'D7', name: '1', bike }));
 const stations = { success: true, data: [station, { id: 4, name: 'Alameda', internal_id: 'NOR01', lat: 42.44, lon: -8.65 }] };
 const ok: Reply = { json: { success: true } };
 const noTrip: Reply = { json: { success: false, message: 'Sem viagem' } };
@@ -254,7 +255,11 @@ const cases: ScreenFuzzCase[] = [
 ];
 
 describe('answer handlers under generated answers', () => {
-  it.each(cases)('$name', async (test) => {
-    await checkScreenUnderGeneratedAnswers(test);
-  });
+  it.each(cases)(
+    '$name',
+    async (test) => {
+      await checkScreenUnderGeneratedAnswers(test);
+    },
+    screenFuzzTimeoutMs(cases),
+  );
 });

@@ -1,35 +1,29 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, LogBox, Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dropEarlyBegin, holdEarlyBegin, StartView } from './account/start_screen';
 import { AppErrorBoundary } from './ui/error_boundary';
-import { LoadingOverlayHost } from './ui/loading_overlay';
-import { NoticeHost } from './ui/notice_host';
-import { appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
+import {
+  appLocalizationsDelegate,
+  isTableAtHand,
+  loadAppLocalizations,
+  resolveLocale,
+  type AppLocalizations,
+} from './l10n/app_localizations';
 import { MQTT } from './shell/mqtt';
-import { AppStack, navigationRef } from './navigation';
+// The stack, the sign-in and the notice host: the web build fetches them just after the first frame.
+import { loadedNavigation, loadNavigation, subscribeNavigation } from './navigation_loader';
 import type { ScreenName } from './navigation_types';
 import { noticeStore } from './shell/notices';
 import { GestureRoot } from './platform/gesture_root';
 import { KeyboardProvider } from './platform/keyboard';
-import { useBrowserBack } from './platform/browser_back';
 import { useDeviceLanguageTags } from './platform/device_locale';
 import { secureStore } from './platform/secure_store';
 import { LocalizationsContext } from './shell/screen_context';
-
-export const APP_TITLE = 'Rodaluz';
-
-/** The toolkit's standard light theme with a blue primary colour. */
-export const lightTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' },
-};
-
-// Screens travel with their records (a dock with its station and bike) as arguments.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+import { colours } from './ui/theme';
 
 /**
  * The text field that has the focus, or null. React Native reads it with
@@ -61,17 +55,96 @@ function dismissKeyboardOnTap() {
   if (focusedTextField() !== null) Keyboard.dismiss();
 }
 
+/**
+ * The text table for the device's languages; it follows them while the app runs. A table that is not at
+ * hand yet (the web build fetches the tables of the languages not in use) is waited for: at start-up
+ * nothing is drawn until it has arrived, later the table shown so far stays meanwhile. One that cannot
+ * be fetched leaves the English one.
+ */
+function useLocalizations(languageKey: string): AppLocalizations | null {
+  const locale = resolveLocale(languageKey === '' ? [] : languageKey.split(','));
+  const atHand = isTableAtHand(locale);
+  const [standIn, setStandIn] = useState<{ key: string; table: AppLocalizations } | null>(null);
+  useEffect(() => {
+    if (atHand) return undefined;
+    let live = true;
+    void loadAppLocalizations(locale).then((table) => {
+      if (live) setStandIn({ key: languageKey, table });
+    });
+    return () => {
+      live = false;
+    };
+  }, [atHand, locale, languageKey]);
+  const wanted = atHand ? appLocalizationsDelegate.load(locale) : standIn?.key === languageKey ? standIn.table : null;
+  const [shown, setShown] = useState<AppLocalizations | null>(wanted);
+  if (wanted !== null && wanted !== shown) setShown(wanted);
+  return wanted ?? shown;
+}
+
+/** Calls `run` once the page has drawn its first frame; a page that draws nothing goes on after a second. */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(fire, 1000);
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = undefined;
+    clearTimeout(timer);
+    timer = setTimeout(fire, 0);
+  });
+  function fire() {
+    timer = undefined;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    run();
+  }
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+function useLoadedNavigation() {
+  return useSyncExternalStore(subscribeNavigation, loadedNavigation, loadedNavigation);
+}
+
+/** What the navigation stack's code that could not be fetched throws to the error boundary. */
+class StackNotLoaded extends Error {
+  constructor(failure: unknown) {
+    super(`The screens could not be loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
+    this.name = 'StackNotLoaded';
+  }
+}
+
+/**
+ * The navigation stack; on the web build, until its code has arrived, the start screen as the stack
+ * will draw it (the first frame). A "Begin" pressed meanwhile is handed to the stack's start screen.
+ */
+function StackOrFirstFrame({ initialRouteName }: { initialRouteName?: ScreenName }) {
+  const navigation = useLoadedNavigation();
+  const [failure, setFailure] = useState<StackNotLoaded | null>(null);
+  useEffect(() => {
+    if (navigation) return undefined;
+    // Asked for once the first frame is drawn, so that it does not hold the first frame up.
+    return afterFirstFrame(() => {
+      loadNavigation().catch(() => undefined);
+    });
+  }, [navigation]);
+  if (failure) throw failure;
+  if (navigation) return <navigation.AppNavigation initialRouteName={initialRouteName} />;
+  const begin = () => {
+    holdEarlyBegin();
+    loadNavigation().catch((error: unknown) => {
+      dropEarlyBegin();
+      setFailure(new StackNotLoaded(error));
+    });
+  };
+  return <StartView onBegin={begin} />;
+}
+
 export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = {}) {
   const tags = useDeviceLanguageTags();
-  const languageKey = tags.join(',');
-  // The table follows the device's language while the app runs.
-  const localizations = useMemo(
-    () => appLocalizationsDelegate.load(resolveLocale(languageKey === '' ? [] : languageKey.split(','))),
-    [languageKey],
-  );
-  useEffect(() => noticeStore.useTable(() => localizations), [localizations]);
-  // Web build: the browser's back pops the stack and keeps the rider in the app.
-  const browserBack = useBrowserBack(navigationRef);
+  const localizations = useLocalizations(tags.join(','));
+  useEffect(() => (localizations ? noticeStore.useTable(() => localizations) : undefined), [localizations]);
+  const navigation = useLoadedNavigation();
+  if (localizations === null) return null;
 
   return (
     <GestureRoot style={styles.root}>
@@ -85,19 +158,10 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
               onResponderRelease={dismissKeyboardOnTap}
             >
               <AppErrorBoundary>
-                {(restartAt) => (
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={lightTheme}
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                    {...browserBack}
-                  >
-                    <AppStack initialRouteName={restartAt ?? initialRouteName} />
-                  </NavigationContainer>
-                )}
+                {(restartAt) => <StackOrFirstFrame initialRouteName={restartAt ?? initialRouteName} />}
               </AppErrorBoundary>
-              <NoticeHost />
-              <LoadingOverlayHost />
+              {navigation ? <navigation.NoticeHost /> : null}
+              {navigation ? <navigation.LoadingOverlayHost /> : null}
               <StatusBar style="dark" />
             </View>
           </LocalizationsContext.Provider>
@@ -137,5 +201,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colours.surface },
 });

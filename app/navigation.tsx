@@ -1,9 +1,12 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+// The stack and what only it needs (the sign-in screen, the notice host): the web build fetches this
+// module just after the start screen's first frame (navigation_loader.web.ts).
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginPage } from './account/sign_in_screen';
+import { useBrowserBack } from './platform/browser_back';
 import type { RootStackParamList, ScreenName } from './navigation_types';
-// The screens past sign-in: the web build loads them on demand (screens.web.tsx).
+// The screens past sign-in.
 import {
   BodyTicket,
   CamaraMethod,
@@ -30,10 +33,39 @@ import {
 } from './screens';
 import { LoginScreen } from './account/start_screen';
 import { SheetScreen } from './ui/sheet';
+import { colours } from './ui/theme';
+
+// Hosted above the stack: only the screens on it show notices and the loading overlay.
+export { LoadingOverlayHost } from './ui/loading_overlay';
+export { NoticeHost } from './ui/notice_host';
+
+export const APP_TITLE = 'Rodaluz';
+
+/** The toolkit's standard light theme with a blue primary colour. */
+export const lightTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colours.navigationPrimary, background: colours.surface, card: colours.surface },
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The navigation container and its stack; on the web the browser's back pops the stack. */
+export function AppNavigation({ initialRouteName }: { initialRouteName?: ScreenName }) {
+  // Web build: the browser's back pops the stack and keeps the rider in the app.
+  const browserBack = useBrowserBack(navigationRef);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={lightTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      {...browserBack}
+    >
+      <AppStack initialRouteName={initialRouteName} />
+    </NavigationContainer>
+  );
+}
 
 /** The one stack of the app. Screens draw their own app bars. */
 export function AppStack({ initialRouteName = 'LoginScreen' }: { initialRouteName?: ScreenName }) {

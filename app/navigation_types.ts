@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Country } from './ui/countries';
-import type { Dock } from './objects/dock';
+import type { DockJson } from './riding/dock_route';
 import type { Tier } from './objects/tier';
 
 /** Every entry of the one navigation stack, with its creation arguments. */
@@ -13,6 +13,10 @@ export type RootStackParamList = {
    */
   LoginPage: { signedOut?: boolean; email?: string } | undefined;
   SubscriptionPicker: undefined;
+  /**
+   * Along the sign-up and payment routes `tier` is the tier's object as the tiers list sent it (plain
+   * JSON), and `country` an entry of the country list (four texts): no record instances, no secrets.
+   */
   PhoneNumber: { tier: Tier };
   /** `phone`: the number the SMS went to, "+" + dial code + number. */
   ValidateCode: { phone: string; country: Country; tier: Tier };
@@ -27,9 +31,10 @@ export type RootStackParamList = {
   CamaraMethod: undefined;
   MethodSuccess: undefined;
   MainPage: undefined;
-  DockedTutorialPage: { dock: Dock; startsTrip: boolean };
+  /** `dock`: the dock's plain JSON, read back with `dockOf`. */
+  DockedTutorialPage: { dock: DockJson; startsTrip: boolean };
   DocklessTutorialPage: undefined;
-  ViewTripPage: { dock: Dock };
+  ViewTripPage: { dock: DockJson };
   ViewTrips: undefined;
   ViewClosedTrip: { tripId: number; monthName: string };
   ViewInvoices: undefined;

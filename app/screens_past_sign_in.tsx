@@ -1,6 +1,5 @@
-// Every screen past the start screen and the sign-in. The web build loads this module, and the libraries
-// only these screens use (the map's, the phone number's, ...), on demand (screens.web.tsx); on Android and
-// iOS, and in tests, it is part of the app from the start (screens.tsx).
+// Every screen past the start screen and the sign-in, with the navigation stack that holds them (see
+// screens.tsx).
 export { BodyTicket } from './reports/report_form';
 export { ConfirmUserData } from './account/profile_completion';
 export { CreateAccount } from './account/account_creation';

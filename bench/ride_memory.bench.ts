@@ -7,6 +7,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { tripSlot } from '../app/riding/current_trip';
+import { dockJson } from '../app/riding/dock_route';
 import { Globals } from '../app/shell/globals';
 import { Dock } from '../app/objects/dock';
 import { Station } from '../app/objects/station';
@@ -68,7 +69,7 @@ it('rides for two hours on ViewTripPage', async () => {
     .install();
   const dock = new Dock(new Station().fromJSON(stationRecord(1))).fromJSON(dockRecord);
 
-  const app = await renderApp({ name: 'ViewTripPage', params: { dock } });
+  const app = await renderApp({ name: 'ViewTripPage', params: { dock: dockJson(dock) } });
   // The harness keeps what it records (requests, camera moves, and every call of a jest.fn such as the
   // preset's `performance.now`); empty it each tick so that only the screen's own memory counts.
   const tick = async (n: number) => {

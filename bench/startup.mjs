@@ -1,5 +1,6 @@
 // Startup: the app's web export against a blank Expo web app of the same SDK, first screen time and bundle
 // sizes; and the time from pressing "Login" to the map, against an earlier export of the app when one is given.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { entryBundle, exportWeb, freshPage, kb, launch, median, ms, outDir, ratio, root, serve, webFiles } from './lib.mjs';
@@ -91,11 +92,63 @@ async function signInToMap(browser, url) {
   }
 }
 
+/**
+ * The web build never keeps the password across a page load (only in the tab's memory), so a kept
+ * sign-in cannot happen at a web start. To time the road an Android or iOS start takes with one (start
+ * screen → sign-in screen → platform record → sign-in → map), this export is built from a copy of the
+ * tree whose web store also keeps the password in local storage: for this benchmark only, never shipped.
+ */
+function keptSignInExport({ tree, dir, skipBuild }) {
+  if (skipBuild && existsSync(path.join(dir, 'index.html'))) return;
+  // Not beside the export under a name it begins: expo refuses an output folder whose path begins the tree's.
+  const copy = path.join(outDir, 'trees', path.basename(dir));
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(copy, { recursive: true });
+  for (const name of ['app', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'tsconfig.json', 'types']) {
+    if (existsSync(path.join(tree, name))) cpSync(path.join(tree, name), path.join(copy, name), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  const store = path.join(copy, 'app', 'platform', 'secure_store.ts');
+  const source = readFileSync(store, 'utf8');
+  const kept = source.replace("new Set(['login_email'])", "new Set(['login_email', 'login_password'])");
+  if (kept === source) throw new Error(`cannot make ${path.relative(root, store)} keep the password`);
+  writeFileSync(store, kept);
+  exportWeb({ cwd: copy, dir, skipBuild });
+}
+
+/** Opens the app with a kept sign-in: ms from the navigation's start to the end of the first frame showing the map. */
+async function keptSignInToMap(browser, url) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await routeService(page, signInStations);
+    await page.addInitScript((email) => {
+      localStorage.setItem('rodaluz.login_email', email);
+      localStorage.setItem('rodaluz.login_password', 'bench-password');
+      window.__pressed = 0;
+    }, user.email);
+    await page.addInitScript(watchSignInToMap);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__mapShown !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__mapShown);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `BENCH_COMPARE_TREE=DIR` (a source tree of an earlier app, e.g. a `git archive` of an earlier commit)
+ * also times the kept sign-in of that tree beside today's.
+ */
 export async function startup({ runs, skipBuild, compare }) {
   const appDir = path.join(outDir, 'app');
   const blankDir = path.join(outDir, 'blank');
   exportWeb({ dir: appDir, skipBuild });
   exportWeb({ cwd: path.join(root, 'bench', 'blank'), dir: blankDir, skipBuild });
+  const keptTrees = [{ name: 'app', tree: root, dir: path.join(outDir, 'kept-app'), times: [] }];
+  if (process.env.BENCH_COMPARE_TREE) {
+    keptTrees.push({ name: 'earlier', tree: path.resolve(process.env.BENCH_COMPARE_TREE), dir: path.join(outDir, 'kept-earlier'), times: [] });
+  }
+  for (const kept of keptTrees) keptSignInExport({ ...kept, skipBuild });
 
   const subjects = [
     { name: 'app', dir: appDir, text: 'Begin', times: [], signIn: [] },
@@ -104,14 +157,16 @@ export async function startup({ runs, skipBuild, compare }) {
   if (compare) subjects.push({ name: 'earlier', dir: compare, text: 'Begin', times: [], signIn: [] });
   const browser = await launch();
   try {
-    for (const subject of subjects) subject.server = await serve(subject.dir);
+    for (const subject of [...subjects, ...keptTrees]) subject.server = await serve(subject.dir);
     // One unrecorded load of each first, then the recorded loads taken in turn.
     const apps = subjects.filter((subject) => subject.signIn);
     for (const subject of subjects) await firstScreen(browser, subject.server.url, subject.text);
     for (const subject of apps) await signInToMap(browser, subject.server.url);
+    for (const kept of keptTrees) await keptSignInToMap(browser, kept.server.url);
     for (let run = 0; run < runs; run++) {
       for (const subject of subjects) subject.times.push(await firstScreen(browser, subject.server.url, subject.text));
       for (const subject of apps) subject.signIn.push(await signInToMap(browser, subject.server.url));
+      for (const kept of keptTrees) kept.times.push(await keptSignInToMap(browser, kept.server.url));
     }
     console.log(`startup (${runs} loads each, Chromium ${browser.version()}, node ${process.version})`);
     for (const subject of subjects) {
@@ -143,8 +198,15 @@ export async function startup({ runs, skipBuild, compare }) {
         `  app/earlier: first screen ${ratio(app.median, earlier.median)}, gzip ${ratio(app.bundle.gzipBytes, earlier.bundle.gzipBytes)}, "Login" -> map ${ratio(app.signInMedian, earlier.signInMedian)}`,
       );
     }
+    for (const kept of keptTrees) {
+      kept.median = median(kept.times);
+      console.log(
+        `  ${kept.name.padEnd(7)} kept sign-in: start -> map shown median ${ms(kept.median)} (min ${ms(Math.min(...kept.times))}, max ${ms(Math.max(...kept.times))})`,
+      );
+    }
+    if (keptTrees.length > 1) console.log(`  app/earlier: kept sign-in start -> map ${ratio(keptTrees[0].median, keptTrees[1].median)}`);
   } finally {
     await browser.close();
-    for (const subject of subjects) await subject.server?.close();
+    for (const subject of [...subjects, ...keptTrees]) await subject.server?.close();
   }
 }

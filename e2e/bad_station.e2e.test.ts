@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signIn, startJourney, type Journey } from './harness';
+import { journeyPerFile, signIn } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  // The stations answer writes the latitude of the fourth station, "Praza das Flores" (CEN04), as "NaN".
-  journey = await startJourney({ scenario: 'bad-station' });
-});
-
-after(async () => {
-  await journey?.close();
-});
+// The stations answer writes the latitude of the fourth station, "Praza das Flores" (CEN04), as "NaN".
+const journey = journeyPerFile({ scenario: 'bad-station' });
 
 test('a station with a NaN latitude leaves the map usable with the stations read before it', async () => {
   const { page, sandbox } = journey;

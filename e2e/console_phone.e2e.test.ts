@@ -1,23 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { startSandbox, type Sandbox } from '../sandbox/index';
-import { launchChromium } from './harness';
+import type { Sandbox } from '../sandbox/index';
+import { journeyPerFile } from './harness';
 
 // The console alone, on free ports: no web build is needed.
 let sandbox: Sandbox;
 let browser: Browser;
 
-before(async () => {
-  sandbox = await startSandbox({ port: 0, brokerTcpPort: 0, brokerWsPort: 0, seed: 'riding', quiet: true });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close().catch(() => undefined);
-  await sandbox?.stop();
+journeyPerFile({
+  scenario: 'riding',
+  webBuild: false,
+  openPage: false,
+  afterStart: (started) => {
+    ({ sandbox, browser } = started);
+  },
 });
 
 test('the sandbox console works at phone width: "Dock the bike" is in view and docks the bike', async () => {

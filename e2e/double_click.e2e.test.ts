@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { signIn, startJourney, type Journey } from './harness';
+import { journeyPerFile, signIn } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 test('a double click on "Unlock" opens the tutorial and releases no bike; "I understand" then starts the trip', async () => {
   const { page, sandbox, context } = journey;

@@ -6,14 +6,13 @@
  * printed as a table at the end.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 
-import { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT, launchChromium, signIn } from './harness';
-import { startSandbox, type Sandbox } from '../sandbox/index';
+import { E2E_BROKER_WS_PORT, journeyPerFile, signIn } from './harness';
+import type { Sandbox } from '../sandbox/index';
 
-const SERVICE_PORT = E2E_SERVICE_PORT;
 const BROKER_WS_PORT = E2E_BROKER_WS_PORT;
 const BROKER_WS_ROUTE = new RegExp(`:${BROKER_WS_PORT}`);
 const OVERLAY_TEXT = 'A carregar, por favor aguarde...';
@@ -262,7 +261,9 @@ const steps: Step[] = [
       await fillTestCard(page, 'screen-RegisterPaymentMethod');
     },
     trigger: (page) => page.getByTestId('screen-RegisterPaymentMethod').getByRole('button', { name: 'Save changes' }).click(),
-    wayOn: (page) => page.getByTestId('screen-RegisterPaymentMethod').getByRole('button', { name: 'Save changes' }),
+    // The confirmed card is in the rider's listing already, so a record whose answer never came is found done
+    // and the road goes on to the subscription and the sign-in screen; otherwise the card screen stays.
+    wayOn: (page) => page.getByRole('button', { name: /^(Save changes|Login)$/ }).filter({ visible: true }).first(),
   },
   {
     screen: 'county card',
@@ -355,35 +356,23 @@ async function reachClosedTrip(page: Page): Promise<void> {
 
 let sandbox: Sandbox;
 let context: BrowserContext;
-let closeBrowser: () => Promise<void>;
 const outcomes: { screen: string; fault: string; outcome: string; ms: number }[] = [];
 
-before(async () => {
-  const webRoot = process.env.E2E_WEB_ROOT;
-  if (!webRoot) throw new Error('Run the browser journeys with `npm run e2e` (it builds the web app first)');
-  sandbox = await startSandbox({ port: SERVICE_PORT, brokerWsPort: BROKER_WS_PORT, brokerTcpPort: 0, webRoot, quiet: true });
-  const browser = await launchChromium();
-  closeBrowser = () => browser.close();
+journeyPerFile({
+  openPage: false,
   // The matrix is about the service's faults: sheets and the drawer stand still, as the rider who asks
   // the system for less motion sees them, so that no tap lands on a panel still rising.
-  context = await browser.newContext({
-    reducedMotion: 'reduce',
-    viewport: { width: 412, height: 860 },
-    locale: 'en-GB',
-    geolocation: { latitude: 42.4336, longitude: -8.6475 },
-    permissions: ['geolocation'],
-  });
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-});
-
-after(async () => {
-  await closeBrowser?.().catch(() => undefined);
-  await sandbox?.stop();
-  if (outcomes.length > 0) {
-    const lines = ['| screen | fault | the rider is left with | ms |', '|---|---|---|---|'];
-    for (const o of outcomes) lines.push(`| ${o.screen} | ${o.fault} | ${o.outcome} | ${o.ms} |`);
-    console.log('\nFault matrix\n' + lines.join('\n'));
-  }
+  reducedMotion: true,
+  afterStart: (started) => {
+    ({ sandbox, context } = started);
+  },
+  afterClose: () => {
+    if (outcomes.length > 0) {
+      const lines = ['| screen | fault | the rider is left with | ms |', '|---|---|---|---|'];
+      for (const o of outcomes) lines.push(`| ${o.screen} | ${o.fault} | ${o.outcome} | ${o.ms} |`);
+      console.log('\nFault matrix\n' + lines.join('\n'));
+    }
+  },
 });
 
 /** Puts the fault on the first matching request from now on; held requests are let go at the end. */

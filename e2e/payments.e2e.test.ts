@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn, startJourney, type Journey } from './harness';
+import { journeyPerFile, signIn } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-  await signIn(journey.page, 'demo@rodaluz.test');
-  await journey.page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
-});
-
-after(async () => {
-  await journey?.close();
+const journey = journeyPerFile({
+  afterStart: async ({ page }) => {
+    await signIn(page, 'demo@rodaluz.test');
+    await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+  },
 });
 
 function demoStripeCards(): number {

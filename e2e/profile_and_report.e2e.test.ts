@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signIn, startJourney, type Journey } from './harness';
+import { journeyPerFile, signIn } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-  await signIn(journey.page, 'demo@rodaluz.test');
-  await journey.page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
-});
-
-after(async () => {
-  await journey?.close();
+const journey = journeyPerFile({
+  afterStart: async ({ page }) => {
+    await signIn(page, 'demo@rodaluz.test');
+    await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+  },
 });
 
 test('the rider changes the locality and finds it on reopening the profile', async () => {

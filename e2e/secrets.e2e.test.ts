@@ -6,11 +6,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
-
-let journey: Journey;
+import { journeyPerFile } from './harness';
 
 interface Sent {
   url: string;
@@ -23,23 +21,19 @@ const sent: Sent[] = [];
 const answers: { url: string; body: string }[] = [];
 const framesSent: Buffer[] = [];
 
-before(async () => {
-  journey = await startJourney();
-  const { page } = journey;
-  page.on('request', (request) => {
-    sent.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() ?? '' });
-  });
-  page.on('response', async (response) => {
-    if (!response.url().includes('/index.php/') && !response.url().includes('/__sandbox/')) return;
-    answers.push({ url: response.url(), body: await response.text().catch(() => '') });
-  });
-  page.on('websocket', (socket) => {
-    socket.on('framesent', ({ payload }) => framesSent.push(Buffer.isBuffer(payload) ? payload : Buffer.from(payload)));
-  });
-});
-
-after(async () => {
-  await journey?.close();
+const journey = journeyPerFile({
+  afterStart: ({ page }) => {
+    page.on('request', (request) => {
+      sent.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() ?? '' });
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/index.php/') && !response.url().includes('/__sandbox/')) return;
+      answers.push({ url: response.url(), body: await response.text().catch(() => '') });
+    });
+    page.on('websocket', (socket) => {
+      socket.on('framesent', ({ payload }) => framesSent.push(Buffer.isBuffer(payload) ? payload : Buffer.from(payload)));
+    });
+  },
 });
 
 /** Everything the browser keeps: web storage, IndexedDB, cookies and Cache Storage. */

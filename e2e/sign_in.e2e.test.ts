@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { signIn, startJourney, type Journey } from './harness';
+import { journeyPerFile, signIn } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 test('the demo rider signs in and sees the city\'s stations on the map', async () => {
   const { page } = journey;

@@ -4,10 +4,10 @@
  * packet, the way a tunnel or a network change breaks it.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { startWebSocketCuttingProxy, type CuttingProxy } from '../app/testing/cutting_proxy';
-import { E2E_BROKER_WS_PORT, signIn, startJourney, type Journey } from './harness';
+import { E2E_BROKER_WS_PORT, journeyPerFile, signIn } from './harness';
 
 // The sandbox broker listens here; the build's broker address is the proxy's.
 const SANDBOX_BROKER_WS_PORT = E2E_BROKER_WS_PORT + 1;
@@ -15,16 +15,15 @@ const RELEASE = '{"method":"release","dock":"CEN01-09"}';
 const SUBSCRIBED = '[MQTT] - Subscription confirmed for topic rodaluz/13/#';
 
 let proxy: CuttingProxy;
-let journey: Journey;
 
-before(async () => {
-  proxy = await startWebSocketCuttingProxy({ port: E2E_BROKER_WS_PORT, targetUrl: `ws://127.0.0.1:${SANDBOX_BROKER_WS_PORT}` });
-  journey = await startJourney({ brokerWsPort: SANDBOX_BROKER_WS_PORT });
-});
-
-after(async () => {
-  await journey?.close();
-  await proxy?.close();
+const journey = journeyPerFile({
+  brokerWsPort: SANDBOX_BROKER_WS_PORT,
+  beforeStart: async () => {
+    proxy = await startWebSocketCuttingProxy({ port: E2E_BROKER_WS_PORT, targetUrl: `ws://127.0.0.1:${SANDBOX_BROKER_WS_PORT}` });
+  },
+  afterClose: async () => {
+    await proxy?.close();
+  },
 });
 
 async function until(what: string, check: () => boolean, limitMs = 15_000): Promise<void> {

@@ -27,14 +27,44 @@ export const NATIVE_ONLY = [
 
 /**
  * Packages that the web build's first load (the scripts index.html names) goes without: the start
- * screen and the sign-in need neither the broker client nor the map, and they arrive on demand.
+ * screen needs neither the broker client, the map nor the navigation stack (drawn before the stack
+ * exists), nor the card-payment library of the sign-in; they arrive on demand.
  */
-export const LATER_ON_WEB = ['mqtt', 'leaflet', 'react-native-svg', 'expo-image'];
+export const LATER_ON_WEB = [
+  'mqtt',
+  'leaflet',
+  'react-native-svg',
+  'expo-image',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@stripe/stripe-js',
+];
+
+/**
+ * The app's own files that the web build's first load goes without: the stack and the screens on it
+ * (from the sign-in on), the notice host and the loading overlay, and the text tables of the languages
+ * not in use (English, the fallback, is in it).
+ */
+export const APP_FILES_LATER_ON_WEB = [
+  'app/navigation.tsx',
+  'app/account/sign_in_screen.tsx',
+  'app/ui/notice_host.tsx',
+  'app/ui/loading_overlay.tsx',
+  'app/l10n/app_localizations_fr.ts',
+  'app/l10n/app_localizations_gl.ts',
+  'app/l10n/app_localizations_pt.ts',
+];
 
 /** What the web build's first load holds that should arrive on demand, one line each. */
 export function entryProblems(sources) {
   const packages = packagesOf(sources);
-  return LATER_ON_WEB.filter((name) => packages.has(name)).map((name) => `web first load includes ${name}`);
+  const files = new Set(sources.map((source) => source.replace(/^(?:.*\/)?(app\/)/, '$1')));
+  return [
+    ...LATER_ON_WEB.filter((name) => packages.has(name)),
+    ...APP_FILES_LATER_ON_WEB.filter((file) => files.has(file)),
+  ].map((name) => `web first load includes ${name}`);
 }
 
 /** The script files that an exported index.html loads, as paths inside the export. */
@@ -118,7 +148,7 @@ function main() {
     process.exit(1);
   }
   console.log(
-    "bundles: android and ios (Hermes bytecode) and web built; each holds only its own platform's modules, and the web build's first load leaves the broker client and the map for later",
+    "bundles: android and ios (Hermes bytecode) and web built; each holds only its own platform's modules, and the web build's first load leaves the broker client, the map, the navigation stack, the sign-in and the other languages' tables for later",
   );
 }
 

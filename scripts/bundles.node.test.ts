@@ -18,11 +18,21 @@ describe('the bundle check', () => {
   });
 
   it('keeps the broker client and the map out of the web build\'s first load', () => {
-    assert.deepEqual(entryProblems([file('react-native-web'), file('@react-navigation/native')]), []);
+    assert.deepEqual(entryProblems([file('react-native-web'), file('react-dom'), '/app/main.tsx', '/app/l10n/app_localizations_en.ts']), []);
     assert.deepEqual(entryProblems([file('react-native-web'), file('mqtt'), file('leaflet')]), [
       'web first load includes mqtt',
       'web first load includes leaflet',
     ]);
+    // The start screen is drawn before the stack exists; the stack, the sign-in and the other tables come after.
+    assert.deepEqual(
+      entryProblems([file('@react-navigation/native'), '/app/navigation.tsx', '/app/account/sign_in_screen.tsx', '/app/l10n/app_localizations_gl.ts']),
+      [
+        'web first load includes @react-navigation/native',
+        'web first load includes app/navigation.tsx',
+        'web first load includes app/account/sign_in_screen.tsx',
+        'web first load includes app/l10n/app_localizations_gl.ts',
+      ],
+    );
   });
 
   it('reads the scripts that index.html loads', () => {

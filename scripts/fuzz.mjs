@@ -16,7 +16,8 @@ if (!/^\d+$/.test(seed) || !/^\d+$/.test(runs)) {
   process.exit(2);
 }
 console.log(`[fuzz] seed ${seed}, ${runs} runs per handler (replay: npm run fuzz -- --seed ${seed})`);
-const result = spawnSync('npx', ['jest', '--ci', '--testPathPattern', '\\.fuzz\\.test\\.tsx?$', '--testTimeout', '7200000'], {
+// No blanket time limit: each property's limit grows with FUZZ_RUNS (fuzzTimeoutMs in app/testing/fuzz.ts).
+const result = spawnSync('npx', ['jest', '--ci', '--testPathPattern', '\\.fuzz\\.test\\.tsx?$'], {
   stdio: 'inherit',
   env: { ...process.env, FUZZ_SEED: seed, FUZZ_RUNS: runs },
 });

@@ -12,5 +12,7 @@ function find(dir) {
 }
 
 const files = ['app', 'sandbox', 'scripts'].flatMap(find).sort();
-const result = spawnSync('node', ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
+// The tests wait for events (a broker's packets, the sandbox's answers); the per-test limit only ends a
+// hang, with room for a prebuild of the native projects on a busy machine.
+const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-timeout=600000', ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

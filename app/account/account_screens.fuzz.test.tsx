@@ -11,7 +11,14 @@ import { Trip } from '../objects/trip';
 import { signUpRoad } from './sign_up_road';
 import { fakeSecureValues } from '../testing/fake_platform';
 import type { Reply } from '../testing/fake_service';
-import { answerOf, checkScreenUnderGeneratedAnswers, signInTaken, succeeded, type ScreenFuzzCase } from '../testing/fuzz_screen';
+import {
+  answerOf,
+  checkScreenUnderGeneratedAnswers,
+  screenFuzzTimeoutMs,
+  signInTaken,
+  succeeded,
+  type ScreenFuzzCase,
+} from '../testing/fuzz_screen';
 import { flush } from '../testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
@@ -245,7 +252,11 @@ const cases: ScreenFuzzCase[] = [
 ];
 
 describe('answer handlers under generated answers', () => {
-  it.each(cases)('$name', async (test) => {
-    await checkScreenUnderGeneratedAnswers(test);
-  });
+  it.each(cases)(
+    '$name',
+    async (test) => {
+      await checkScreenUnderGeneratedAnswers(test);
+    },
+    screenFuzzTimeoutMs(cases),
+  );
 });

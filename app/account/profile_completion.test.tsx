@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
@@ -71,7 +71,9 @@ describe('the form', () => {
     expect(screen.getByText('1985-03-02')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Country: Spain' })).toBeTruthy();
     // A later change of the record does not reach the form.
-    Globals.currentUser = { ...user, name: 'Outra' };
+    await act(() => {
+      Globals.currentUser = { ...user, name: 'Outra' };
+    });
     await fireEvent.changeText(screen.getByLabelText('Address'), 'Rua Velha 2');
     expect(screen.getByLabelText('Name and surname').props.value).toBe('Ana Sousa');
 

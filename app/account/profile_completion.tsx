@@ -16,8 +16,11 @@ import { isJsonObject, numberText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
+import { RiderRecord } from '../objects/rider';
 import type { Tier } from '../objects/tier';
 import { useScreenContext } from '../shell/screen_context';
+import { session } from '../shell/session';
+import { useOnePress } from '../ui/busy_button';
 import { checkOutcome, readRiderTierId, type Verdict } from '../shell/outcome_check';
 import { messageOf, request, send, type FormFields } from '../shell/service';
 
@@ -40,18 +43,17 @@ function storedCountry(name: string): Country {
  * The form as the user record fills it. A stored birthday that names no day ("0000-00-00") is
  * shown as today (no birthday) and sent back as it is stored unless the rider picks one.
  */
-export function profileFormOf(user: Record<string, unknown>, now: Date = new Date()): ProfileForm {
-  const country = textOf(user.country);
+export function profileFormOf(user: RiderRecord, now: Date = new Date()): ProfileForm {
   return {
-    name: textOf(user.name),
-    email: textOf(user.email),
+    name: user.name,
+    email: user.email,
     gender: genderOf(user.gender),
-    birthday: parseBirthday(textOf(user.birthday)) ?? now,
-    country: countryByName(country) ?? storedCountry(country),
-    vat: textOf(user.nif),
-    zipcode: textOf(user.zipcode),
-    locality: textOf(user.locality),
-    address: textOf(user.address),
+    birthday: parseBirthday(user.birthday) ?? now,
+    country: countryByName(user.country) ?? storedCountry(user.country),
+    vat: textOf(user.json.nif),
+    zipcode: user.zipcode,
+    locality: user.locality,
+    address: user.address,
   };
 }
 
@@ -64,8 +66,8 @@ export function canConfirm(form: ProfileForm, simple: boolean): boolean {
 }
 
 /** The profile confirmation's form fields, in the order the service expects. */
-export function confirmFields(form: ProfileForm, tier: Tier, user: Record<string, unknown> = {}, now: Date = new Date()): FormFields {
-  const stored = textOf(user.birthday);
+export function confirmFields(form: ProfileForm, tier: Tier, user: RiderRecord = new RiderRecord(), now: Date = new Date()): FormFields {
+  const stored = user.birthday;
   // A record without any birthday has nothing to keep: the form's date goes.
   const keepStored = stored !== '' && parseBirthday(stored) === null && isBirthdayUnpicked(form.birthday, now);
   const fields = profileFormFields(form, tier).map(([key, value]): [string, string] =>
@@ -90,11 +92,12 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
   const t = AppLocalizations.of(context);
   const overlay = useLoadingOverlay();
   // The rider's record as the screen found it: the form is filled from it once.
-  const [record] = useState(() => Globals.currentUser);
+  const [record] = useState(() => session.rider());
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(record));
   const set = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
   const simple = isSimpleTier(tier);
-  const running = useRef(false);
+  /** The subscription is registered and the map is replacing this screen: no press confirms anything again. */
+  const left = useRef(false);
 
   /** A subscription whose answer was lost and whose outcome could not be read: the next press reads it first. */
   const unsettled = useRef(false);
@@ -117,11 +120,11 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
     afterNotices(context, () => navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] }));
   }
 
+  /** "Confirm": one press at a time (`useOnePress`), and none once the map is on its way. */
   async function saveUserData(): Promise<void> {
-    if (running.current) return;
+    if (left.current) return;
     const rider = currentRider();
     if (rider === null) return;
-    running.current = true;
     overlay.show();
     let leaving = false;
     try {
@@ -148,7 +151,7 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
         return;
       }
       // The rider's tier record is replaced only by a tier record: an answer without one keeps the old.
-      if (isJsonObject(confirmation.tier)) Globals.currentUser = { ...Globals.currentUser, tier: confirmation.tier };
+      if (isJsonObject(confirmation.tier)) session.replaceTier(confirmation.tier);
 
       const outcome = await send({
         method: 'POST',
@@ -179,11 +182,13 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
     } finally {
       overlay.dismiss();
       // Until the map has replaced this screen, a press confirms nothing twice.
-      if (!leaving) running.current = false;
+      if (leaving) left.current = true;
     }
   }
 
-  return { form, set, simple, canSave: canConfirm(form, simple), saveUserData };
+  const { press: confirm } = useOnePress(saveUserData);
+
+  return { form, set, simple, canSave: canConfirm(form, simple), saveUserData: confirm };
 }
 
 /** A signed-in rider confirms the profile and takes out the tier just chosen. */
@@ -196,7 +201,7 @@ export function ConfirmUserData(props: ScreenProps<'ConfirmUserData'>) {
       <AppBar elevated={false} leading={<BackButton label={t.back} onPress={() => props.navigation.goBack()} />} />
       {screen.simple ? <SimpleForm {...screen} /> : <FullForm {...screen} />}
       <View style={[formStyles.footer, { paddingBottom: 20 + insets.bottom }]}>
-        <WideButton label={fixedTexts.confirmDataAndSaveSubscription} enabled={screen.canSave} onPress={() => void screen.saveUserData()} />
+        <WideButton label={fixedTexts.confirmDataAndSaveSubscription} enabled={screen.canSave} onPress={screen.saveUserData} />
       </View>
     </View>
   );

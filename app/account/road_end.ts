@@ -1,5 +1,5 @@
 import { tripSlot } from '../riding/current_trip';
-import { Globals } from '../shell/globals';
+import { session } from '../shell/session';
 import type { AppNavigation } from '../navigation_types';
 
 /**
@@ -9,7 +9,7 @@ import type { AppNavigation } from '../navigation_types';
  * alone, holding the account's e-mail.
  */
 export function endRoadAtSignIn(navigation: AppNavigation, email: string): void {
-  Globals.currentUser = {};
+  session.clear();
   tripSlot.currentTrip = null;
   navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { email } }] });
 }

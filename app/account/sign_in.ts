@@ -1,6 +1,7 @@
 import { debugLog, registerSecret } from '../shell/debug';
-import { error, Globals, riderOf, type JsonMap } from '../shell/globals';
+import { error, Globals } from '../shell/globals';
 import { isJsonObject } from '../shell/json';
+import { readRider, type RiderRecord } from '../objects/rider';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
@@ -11,7 +12,7 @@ import { messageOf, send } from '../shell/service';
  * would stop); or a lost answer, after which it is not known whether the service took it.
  */
 export type SignInOutcome =
-  | { kind: 'signedIn'; user: JsonMap }
+  | { kind: 'signedIn'; user: RiderRecord }
   | { kind: 'refused'; message: string }
   | { kind: 'incomplete' }
   | { kind: 'lost'; failure: string };
@@ -31,13 +32,14 @@ export async function trySignIn(email: string, password: string): Promise<SignIn
   if (!outcome.ok) return { kind: 'lost', failure: outcome.failure };
   const answer = outcome.answer;
   if (!answer.success) return { kind: 'refused', message: messageOf(answer) };
-  const user = answer.data;
-  if (!isJsonObject(user) || riderOf(user) === null) {
-    debugLog('sign-in answer without id or token');
+  const data = answer.data;
+  // The token is a secret from the moment it arrives, whether or not the record is kept.
+  if (isJsonObject(data)) registerSecret(data.token);
+  const user = isJsonObject(data) ? readRider(data) : null;
+  if (user === null) {
+    debugLog('sign-in answer without a rider record');
     return { kind: 'incomplete' };
   }
-  // The token is a secret from the moment it arrives, whether or not the record is kept.
-  registerSecret(user.token);
   return { kind: 'signedIn', user };
 }
 
@@ -45,7 +47,7 @@ export async function trySignIn(email: string, password: string): Promise<SignIn
  * "login" with an e-mail and a password: the rider's record, or null. A refusal is told in
  * the service's words, an incomplete record or a lost answer in ours.
  */
-export async function signIn(context: ScreenContext, email: string, password: string): Promise<JsonMap | null> {
+export async function signIn(context: ScreenContext, email: string, password: string): Promise<RiderRecord | null> {
   const outcome = await trySignIn(email, password);
   switch (outcome.kind) {
     case 'signedIn':

@@ -19,6 +19,7 @@ import { configureCardPayments } from '../platform/card_payments';
 import { tripSlot } from '../riding/current_trip';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { secureStore } from '../platform/secure_store';
+import { session } from '../shell/session';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
 import { messageOf, request } from '../shell/service';
 import { preloadMainPage } from '../screens';
@@ -26,7 +27,7 @@ import { settings } from '../shell/settings';
 import { signIn } from './sign_in';
 import { signUpRoad } from './sign_up_road';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { accent, fieldColours } from '../ui/theme';
+import { accent, colours, fieldColours } from '../ui/theme';
 
 /**
  * A text shared by two views that live on different stack entries: the sign-in
@@ -100,7 +101,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: stri
   async function doLogin(email: string, passwordText: string): Promise<void> {
     const user = await signIn(context, email, passwordText);
     if (user === null) return;
-    Globals.currentUser = user;
+    session.setRider(user);
     try {
       await secureStore.write(LOGIN_EMAIL, email);
       await secureStore.write(LOGIN_PASSWORD, passwordText);
@@ -110,7 +111,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: stri
     if (!context.isMounted()) return;
     // The kept sign-in is read from the secure store from now on, never from the field.
     passwordField.set('');
-    if (user.first_login === '1') navigation.push('PaymentMethodView');
+    if (user.firstLogin) navigation.push('PaymentMethodView');
     else navigation.push('MainPage');
   }
 
@@ -189,7 +190,7 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: stri
    */
   function goToPhoneNumber(): void {
     signUpRoad.forget();
-    Globals.currentUser = {};
+    session.clear();
     tripSlot.currentTrip = null;
     navigation.push('SubscriptionPicker');
   }
@@ -314,12 +315,12 @@ function PasswordResetDialog({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   column: { paddingHorizontal: 24 },
   logo: { height: 50, width: '100%', marginBottom: 32 },
   input: {
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: colours.divider,
     fontSize: 16,
     color: fieldColours.text,
     paddingVertical: 10,
@@ -334,8 +335,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   filled: { backgroundColor: accent },
-  filledText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  plain: { backgroundColor: '#fff' },
+  filledText: { color: colours.onAccent, fontSize: 16, fontWeight: '600' },
+  plain: { backgroundColor: colours.surface },
   plainText: { color: accent, fontSize: 16, fontWeight: '600' },
   link: { alignSelf: 'center', marginTop: 20, padding: 8 },
   linkText: { color: accent, fontSize: 14 },

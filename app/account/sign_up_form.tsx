@@ -3,56 +3,35 @@
  * button at the foot of a screen, the form inputs, and the gender list.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
-import { accent, colours, fieldColours } from '../ui/theme';
-import { SecretTextInput } from '../ui/secret_text_input';
+import { PrimaryButton } from '../ui/primary_button';
+import { LabelledTextField, TextField, type TextFieldProps } from '../ui/text_field';
+import { accent, colours, spacing, typeSizes } from '../ui/theme';
 import { presentSheet } from '../ui/sheet';
+import { useOnePress } from '../ui/busy_button';
 
 /**
  * One press, one request: `run` ignores further calls while its operation is
  * outstanding, and `busy` is true meanwhile (the button shows it by being disabled).
  */
 export function useSingleFlight(): { busy: boolean; run: (operation: () => Promise<void>) => void } {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback((operation: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    void operation().finally(() => {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    });
-  }, []);
+  const operation = useRef<() => Promise<void>>(async () => {});
+  const { press, busy } = useOnePress(() => operation.current());
+  const run = (next: () => Promise<void>) => {
+    operation.current = next;
+    press();
+  };
   return { busy, run };
 }
 
 /** The full-width button at the foot of a screen: 50 high, corners of radius 10, accent-coloured. */
 export function WideButton({ label, enabled, onPress, style }: { label: string; enabled: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable
-      style={[styles.button, !enabled && styles.buttonDisabled, style]}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+  return <PrimaryButton label={label} enabled={enabled} onPress={onPress} style={[!enabled && styles.buttonDisabled, style]} />;
 }
 
 /** Large bold title and the grey text below it. */
@@ -67,56 +46,13 @@ export function FormHeading({ title, text }: { title: string; text: string }) {
   );
 }
 
-type InputProps<Style> = Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'style'> & {
-  value: string;
-  onChangeText: (text: string) => void;
-  style?: StyleProp<Style>;
-};
-
 /** An input with a hint inside it: the full forms. */
-export function HintInput({ hint, value, onChangeText, style, ...rest }: InputProps<TextStyle> & { hint: string }) {
-  const Input = rest.secureTextEntry ? SecretTextInput : TextInput;
-  return (
-    <Input
-      {...rest}
-      style={[styles.input, style]}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={hint}
-      placeholderTextColor={fieldColours.placeholder}
-      accessibilityLabel={hint}
-    />
-  );
+export function HintInput(props: TextFieldProps & { hint: string }) {
+  return <TextField {...props} />;
 }
 
 /** An input whose label sits inside while it is empty and moves above its text once filled: the simple forms. */
-export function LabelInput({ label, value, onChangeText, style, ...rest }: InputProps<ViewStyle> & { label: string }) {
-  const [focused, setFocused] = useState(false);
-  const raised = focused || value !== '';
-  const Input = rest.secureTextEntry ? SecretTextInput : TextInput;
-  return (
-    <View style={[styles.labelled, focused && styles.labelledFocused, style]}>
-      <Text style={[styles.label, raised ? styles.labelRaised : styles.labelInside]}>
-        {label}
-      </Text>
-      <Input
-        {...rest}
-        style={styles.labelledInput}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={(event) => {
-          setFocused(true);
-          rest.onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          rest.onBlur?.(event);
-        }}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
+export const LabelInput = LabelledTextField;
 
 /** Gender values as the service spells them; "" is no choice. */
 export type Gender = '' | 'male' | 'female' | 'unknown';
@@ -177,42 +113,18 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (gen
 }
 
 export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, backgroundColor: '#fff' },
-  item: { marginHorizontal: 20, marginTop: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.s, paddingBottom: spacing.xl, backgroundColor: colours.surface },
+  item: { marginHorizontal: spacing.xl, marginTop: spacing.m },
+  row: { flexDirection: 'row', gap: spacing.m },
 });
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 50,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The sign-up road's buttons fade a little less than the other forms' while they cannot be pressed.
   buttonDisabled: { opacity: 0.45 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  heading: { marginBottom: 8 },
-  title: { fontSize: 24, fontWeight: 'bold', color: colours.black },
-  text: { fontSize: 14, color: colours.grey, marginTop: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colours.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 50,
-    fontSize: 16,
-    color: fieldColours.text,
-  },
-  labelled: { borderBottomWidth: 1, borderBottomColor: colours.outline, paddingTop: 18, minHeight: 56, justifyContent: 'flex-end' },
-  label: { position: 'absolute', left: 0, color: colours.grey, pointerEvents: 'none' },
-  labelInside: { top: 22, fontSize: 16 },
-  labelRaised: { top: 0, fontSize: 12, color: accent },
-  labelledFocused: { borderBottomColor: accent, borderBottomWidth: 2 },
-  // The underline shows the focus; the web build draws no box of its own around the text.
-  labelledInput: { fontSize: 16, paddingVertical: 6, color: fieldColours.text, outlineWidth: 0 },
+  heading: { marginBottom: spacing.s },
+  title: { fontSize: typeSizes.heading, fontWeight: 'bold', color: colours.black },
+  text: { fontSize: typeSizes.small, color: colours.grey, marginTop: spacing.s },
   box: {
     borderWidth: 1,
     borderColor: colours.outline,

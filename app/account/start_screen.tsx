@@ -1,7 +1,7 @@
 // `LoginScreen`: the start screen, with the operator's art and "Begin".
 import { useEffect, useEffectEvent } from 'react';
 // The toolkit's own Image: the first screens keep the web build's first load light.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -9,7 +9,8 @@ import type { AppNavigation, ScreenProps } from '../navigation_types';
 import { secureStore } from '../platform/secure_store';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { PrimaryButton } from '../ui/primary_button';
+import { colours, spacing } from '../ui/theme';
 
 /** Both keys of the kept sign-in, or null when either is missing. */
 export async function keptSignIn(): Promise<{ email: string; password: string } | null> {
@@ -17,14 +18,40 @@ export async function keptSignIn(): Promise<{ email: string; password: string } 
   return email !== null && password !== null ? { email, password } : null;
 }
 
+/**
+ * "Begin" pressed on the web build's first frame, drawn before the navigation stack has arrived: the
+ * start screen on the stack takes the press over as it opens.
+ */
+let earlyBegin = false;
+
+export function holdEarlyBegin(): void {
+  earlyBegin = true;
+}
+
+/** The stack could not be fetched: the press is answered by the error screen, not taken over later. */
+export function dropEarlyBegin(): void {
+  earlyBegin = false;
+}
+
+function takeEarlyBegin(): boolean {
+  const pressed = earlyBegin;
+  earlyBegin = false;
+  return pressed;
+}
+
 function useLoginScreen(navigation: Pick<AppNavigation, 'push'>) {
   function goToLoginPage(): void {
     navigation.push('LoginPage');
   }
 
-  /** Opens the sign-in screen by itself when both keys of the kept sign-in are there. */
+  /**
+   * Opens the sign-in screen by itself when both keys of the kept sign-in are there, or when "Begin" was
+   * pressed on the first frame, before the stack had arrived (once, either way).
+   */
   async function checkLogin(): Promise<void> {
-    if ((await keptSignIn()) !== null) goToLoginPage();
+    const kept = await keptSignIn();
+    const pressed = takeEarlyBegin();
+    if (kept !== null || pressed) goToLoginPage();
   }
 
   const initState = useEffectEvent(() => {
@@ -41,7 +68,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   return <StartView onBegin={goToLoginPage} />;
 }
 
-function StartView({ onBegin }: { onBegin: () => void }) {
+/** What the start screen draws; the web build's first frame draws it too, before the stack exists. */
+export function StartView({ onBegin }: { onBegin: () => void }) {
   const t = AppLocalizations.of(useScreenContext());
   const insets = useSafeAreaInsets();
   return (
@@ -56,9 +84,7 @@ function StartView({ onBegin }: { onBegin: () => void }) {
         />
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable style={styles.begin} onPress={onBegin} accessibilityRole="button" accessibilityLabel={t.begin}>
-          <Text style={styles.beginText}>{t.begin}</Text>
-        </Pressable>
+        <PrimaryButton label={t.begin} onPress={onBegin} />
         <Image source={require('../../assets/images/feder.png')} style={styles.feder} resizeMode="contain" />
       </View>
     </View>
@@ -66,18 +92,9 @@ function StartView({ onBegin }: { onBegin: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   logo: { alignItems: 'center' },
   logoImage: { width: 220, height: 74 },
-  bottom: { marginTop: 'auto', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 16 },
-  begin: {
-    minHeight: 50,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  beginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  feder: { height: 56, marginTop: 12, width: '100%' },
+  bottom: { marginTop: 'auto', backgroundColor: colours.surface, paddingHorizontal: spacing.l, paddingTop: spacing.l },
+  feder: { height: 56, marginTop: spacing.m, width: '100%' },
 });

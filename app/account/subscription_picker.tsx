@@ -7,31 +7,24 @@ import { AppBar, BackButton } from '../ui/app_bar';
 import { useLoadingOverlay } from '../ui/loading_overlay';
 import { currentRider, Globals, PLATFORM_ID, withQuery } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
+import type { RiderRecord } from '../objects/rider';
+import { session, useRider } from '../shell/session';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
 import type { Tier } from '../objects/tier';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
+import { colours } from '../ui/theme';
 
 /**
- * The signed-in rider's tier record, or null for a rider who is not signed in. Signed in means a
- * rider's id and token are present: a "tier" entry left in a record without them stands for nobody.
+ * Whether a card shows the rider's current tier. Only a signed-in rider (id and token present)
+ * has one. The user record may carry the id as a number or a text, the tiers list as a text:
+ * they are compared in the text form the service sent.
  */
-function currentTier(): Tier | null {
-  if (currentRider() === null) return null;
-  const tier = Globals.currentUser.tier;
-  return tier === undefined || tier === null ? null : isJsonObject(tier) ? tier : {};
-}
-
-/**
- * Whether a card shows the rider's current tier. The user record may carry the id
- * as a number or a text, the tiers list as a text: they are compared in text form.
- */
-export function isCurrentTier(tier: Tier): boolean {
-  const current = currentTier();
-  if (current === null) return false;
-  const mine = numberText(current.id);
+export function isCurrentTier(tier: Tier, rider: RiderRecord = session.rider()): boolean {
+  if (!rider.signedIn || rider.tier === null) return false;
+  const mine = numberText(rider.tier.json.id);
   return mine !== null && mine === numberText(tier.id);
 }
 
@@ -69,6 +62,8 @@ function useSubscriptionPicker(navigation: ScreenProps<'SubscriptionPicker'>['na
 /** The operator's subscription tiers, one picture card each. */
 export function SubscriptionPicker({ navigation }: ScreenProps<'SubscriptionPicker'>) {
   const { tiers, registerWithSubscription } = useSubscriptionPicker(navigation);
+  // Drawn again when the rider's tier changes: the current tier's card does not react.
+  const rider = useRider();
   const t = AppLocalizations.of(useScreenContext());
   return (
     <View style={styles.screen} testID="screen-SubscriptionPicker">
@@ -81,7 +76,7 @@ export function SubscriptionPicker({ navigation }: ScreenProps<'SubscriptionPick
           <TierCard
             key={`${index}:${String(tier.id)}`}
             tier={tier}
-            onPress={isCurrentTier(tier) ? undefined : () => registerWithSubscription(tier)}
+            onPress={isCurrentTier(tier, rider) ? undefined : () => registerWithSubscription(tier)}
           />
         ))}
       </ScrollView>
@@ -113,8 +108,8 @@ export function TierCard({ tier, onPress }: { tier: Tier; onPress?: () => void }
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000" stopOpacity="0" />
-              <Stop offset="1" stopColor="#000" stopOpacity="0.75" />
+              <Stop offset="0" stopColor={colours.black} stopOpacity="0" />
+              <Stop offset="1" stopColor={colours.black} stopOpacity="0.75" />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
@@ -127,7 +122,7 @@ export function TierCard({ tier, onPress }: { tier: Tier; onPress?: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   list: { paddingBottom: 20 },
   heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 20, marginTop: 20 },
   card: {
@@ -136,10 +131,10 @@ const styles = StyleSheet.create({
     minHeight: 180,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#ddd',
+    backgroundColor: colours.imagePlaceholder,
     justifyContent: 'flex-end',
   },
   shade: { paddingHorizontal: 14, paddingTop: 36, paddingBottom: 12 },
-  name: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  description: { color: '#fff', fontSize: 9, marginTop: 2 },
+  name: { color: colours.onAccent, fontWeight: 'bold', fontSize: 16 },
+  description: { color: colours.onAccent, fontSize: 9, marginTop: 2 },
 });

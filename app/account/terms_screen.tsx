@@ -8,6 +8,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { openExternalUrl } from '../platform/launcher';
 import { useScreenContext } from '../shell/screen_context';
+import { session } from '../shell/session';
 import { settings } from '../shell/settings';
 import { signIn } from './sign_in';
 import { signUpRoad } from './sign_up_road';
@@ -39,7 +40,7 @@ function useTermsConditions({ navigation, route }: ScreenProps<'TermsConditions'
     }
     const user = await signIn(context, email, password);
     if (user === null) return;
-    Globals.currentUser = user;
+    session.setRider(user);
     if (context.isMounted()) navigation.push('RegisterPaymentMethod', { tier });
   }
 

@@ -20,7 +20,7 @@ import { MapView } from '../platform/map_view';
 import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
 import { request } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { accent, colours } from '../ui/theme';
 
 const initialCamera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
 
@@ -299,14 +299,14 @@ function TripInfoSheet({ t, loaded }: { t: AppLocalizations; loaded: Loaded }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { padding: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#000' },
-  bikeName: { marginTop: 4, marginBottom: 12, color: '#000' },
+  title: { fontSize: 24, fontWeight: 'bold', color: colours.text },
+  bikeName: { marginTop: 4, marginBottom: 12, color: colours.text },
   mapBox: { height: 150, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   map: { flex: 1 },
   info: {
-    backgroundColor: 'rgb(246, 247, 251)',
+    backgroundColor: colours.paleGreyBlue,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     padding: 16,
@@ -315,13 +315,13 @@ const styles = StyleSheet.create({
   },
   stationRow: { flexDirection: 'row', alignItems: 'center' },
   stationIcon: { width: 20, height: 20, marginRight: 12 },
-  stationName: { fontWeight: '500', color: '#000', flexShrink: 1 },
+  stationName: { fontWeight: '500', color: colours.text, flexShrink: 1 },
   dashedLine: { width: 20, height: 40, marginRight: 12 },
-  time: { color: '#000' },
+  time: { color: colours.text },
   endTime: { marginLeft: 32 },
   tile: {
     marginTop: 16,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     padding: 12,
     flexDirection: 'row',
@@ -329,21 +329,21 @@ const styles = StyleSheet.create({
   },
   figure: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   figureIcon: { width: 20, height: 20, marginRight: 5 },
-  figureText: { color: '#000' },
+  figureText: { color: colours.text },
   outlined: {
     minHeight: 50,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#000',
-    backgroundColor: '#fff',
+    borderColor: colours.black,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: '#000', fontSize: 16 },
+  outlinedText: { color: colours.text, fontSize: 16 },
   invoiceButton: { marginTop: 16 },
   reportButton: { marginTop: 20 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  sheetCell: { flex: 2, textAlign: 'center', color: '#000' },
+  sheetCell: { flex: 2, textAlign: 'center', color: colours.text },
   sheetArrow: { flex: 1, alignItems: 'center' },
 });

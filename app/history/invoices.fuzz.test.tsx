@@ -1,4 +1,5 @@
 import { Globals } from '../shell/globals';
+import { fuzzTimeoutMs } from '../testing/fuzz';
 import { checkScreenUnderGeneratedAnswers } from '../testing/fuzz_screen';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
@@ -13,4 +14,4 @@ it('invoices: any answer to the listing leaves a usable screen', async () => {
     before: () => (Globals.currentUser = { id: '7', token: 'tok-7' }),
     fuzzed: [{ method: 'GET', path: 'index.php/api/invoices', sample: { success: true, invoices: [invoice, { ...invoice, id: '59' }] } }],
   });
-});
+}, fuzzTimeoutMs());

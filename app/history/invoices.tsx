@@ -1,7 +1,7 @@
 // `ViewInvoices`: the rider's invoices.
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useListOnce } from './list_once';
 import { finiteFigure } from '../objects/figures';
 import { SideMenuScreen } from '../profile/side_menu_screen';
 import { RoundedReceiptIcon } from '../ui/icons';
@@ -14,7 +14,7 @@ import type { ScreenProps } from '../navigation_types';
 import { openExternalUrl } from '../platform/launcher';
 import { request, riderRecordsRequest } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { accent, colours } from '../ui/theme';
 
 /** What an invoice charged, by its `entity_type`; another kind names nothing. */
 export function invoiceKind(entityType: unknown): string {
@@ -43,7 +43,6 @@ function text(record: JsonMap, key: string): string {
 function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
-  const [invoices, setInvoices] = useState<JsonMap[]>([]);
 
   async function loadInvoices(): Promise<JsonMap[] | null> {
     const answer = await request(riderRecordsRequest('invoices', 'closed'));
@@ -56,13 +55,7 @@ function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
     return Array.isArray(answer.invoices) ? answer.invoices.filter(isJsonObject) : [];
   }
 
-  // initState
-  useEffect(() => {
-    void loadInvoices().then((list) => {
-      if (list !== null && context.isMounted()) setInvoices(list);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
-  }, []);
+  const invoices = useListOnce(loadInvoices);
 
   const openInvoice = (invoice: JsonMap) => {
     const rider = currentRider();
@@ -139,7 +132,7 @@ function InvoiceRow({ invoice, onPress }: { invoice: JsonMap; onPress: (invoice:
 
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: '#000' },
+  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: colours.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center', fontSize: 16 },
   list: { flex: 1 },
@@ -148,13 +141,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgb(235, 240, 248)',
+    backgroundColor: colours.paleBlueGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, color: '#000' },
-  rowLine: { fontSize: 14, color: '#555' },
-  amount: { fontSize: 16, color: '#000', marginLeft: 8 },
+  rowTitle: { fontSize: 16, color: colours.text },
+  rowLine: { fontSize: 14, color: colours.secondaryText },
+  amount: { fontSize: 16, color: colours.text, marginLeft: 8 },
 });

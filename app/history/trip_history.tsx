@@ -1,8 +1,8 @@
 // `ViewTrips`: the rider's closed trips, grouped by year.
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { useListOnce } from './list_once';
 import { SideMenuScreen } from '../profile/side_menu_screen';
 import { cutDate, distanceText, euroText } from '../objects/figures';
 import { ChevronRightIcon } from '../ui/icons';
@@ -12,7 +12,7 @@ import { AppLocalizations, monthName } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { request, riderRecordsRequest } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { accent, colours } from '../ui/theme';
 
 /** The localised name of a month text ("03"), or empty when it names no month. */
 export function monthNameOf(t: AppLocalizations, month: string): string {
@@ -47,7 +47,6 @@ export function groupByYear(trips: readonly JsonMap[]): YearGroup[] {
 function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
-  const [trips, setTrips] = useState<JsonMap[]>([]);
 
   async function loadTrips(): Promise<JsonMap[] | null> {
     const answer = await request(riderRecordsRequest('trips', 'closed'));
@@ -55,13 +54,7 @@ function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
     return Array.isArray(answer.trips) ? answer.trips.filter(isJsonObject) : [];
   }
 
-  // initState
-  useEffect(() => {
-    void loadTrips().then((list) => {
-      if (list !== null && context.isMounted()) setTrips(list);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
-  }, []);
+  const trips = useListOnce(loadTrips);
 
   const openTrip = (trip: JsonMap, month: string) => {
     const id = numberText(trip.id)?.trim();
@@ -159,28 +152,28 @@ function Figure({ icon, text }: { icon: number; text: string }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: '#000' },
+  title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: colours.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center', fontSize: 16 },
   list: { flex: 1 },
-  yearBand: { backgroundColor: '#fff', paddingBottom: 8 },
+  yearBand: { backgroundColor: colours.surface, paddingBottom: 8 },
   yearHeader: { backgroundColor: accent, borderRadius: 10, padding: 8 },
-  yearText: { color: '#fff', textAlign: 'center', fontWeight: 'bold' },
+  yearText: { color: colours.onAccent, textAlign: 'center', fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     padding: 16,
     minHeight: 50,
     marginVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgb(204, 211, 222)',
+    borderBottomColor: colours.rowBorder,
   },
   rowColumn: { flex: 9 },
   rowArrow: { flex: 1, alignItems: 'flex-end' },
-  rowTitle: { fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  rowTitle: { fontWeight: 'bold', color: colours.text, marginBottom: 8 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   figureIcon: { width: 20, height: 20, marginRight: 5 },
-  figureText: { color: '#000' },
+  figureText: { color: colours.text },
 });

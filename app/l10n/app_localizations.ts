@@ -1,7 +1,6 @@
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsGl } from './app_localizations_gl';
-import { AppLocalizationsPt } from './app_localizations_pt';
+// The tables of the other languages: all at hand on Android and iOS; fetched when wanted on the web.
+import { fetchTable, tablesAtHand, type LanguageCode } from './tables';
 
 /**
  * The app's text table for one language: one member per text the app itself
@@ -424,24 +423,56 @@ function localeToString(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 
-/** Picks the table by the locale's language code; the region is ignored. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+function supportedCode(locale: Locale): LanguageCode | null {
   switch (locale.languageCode) {
     case 'en':
-      return AppLocalizationsEn;
     case 'fr':
-      return AppLocalizationsFr;
     case 'gl':
-      return AppLocalizationsGl;
     case 'pt':
-      return AppLocalizationsPt;
+      return locale.languageCode;
   }
+  return null;
+}
+
+/**
+ * Picks the table by the locale's language code; the region is ignored. A table that is not at hand yet
+ * (the web build fetches the tables of the languages not in use, see `loadAppLocalizations`) is stood in
+ * for by the English one.
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const code = supportedCode(locale);
+  if (code !== null) return tablesAtHand[code] ?? AppLocalizationsEn;
   throw new Error(
     'AppLocalizations.delegate failed to load unsupported locale "' +
       localeToString(locale) +
       '". This is likely an issue with the localizations generation tool. ' +
       'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
   );
+}
+
+/** Whether the locale's table is at hand, so that the lookup gives it and no stand-in. */
+export function isTableAtHand(locale: Locale): boolean {
+  const code = supportedCode(locale);
+  return code !== null && tablesAtHand[code] !== undefined;
+}
+
+/**
+ * Gets the locale's table at hand: at once where it already is; the web build fetches it (its own small
+ * file). Settles with the table, or with the English one for a locale outside the four or a table that
+ * could not be fetched (no network); a later call asks again.
+ */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  if (code === null) return AppLocalizationsEn;
+  const atHand = tablesAtHand[code];
+  if (atHand) return atHand;
+  try {
+    const table = await fetchTable(code);
+    tablesAtHand[code] = table;
+    return table;
+  } catch {
+    return AppLocalizationsEn;
+  }
 }
 
 /** The loader registered with the root app. It holds nothing. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { rawNumber } from '../testing/fake_service';
-import { asRead, fuzzParameters, mutated, RAW_NUMBER_TEXTS } from '../testing/fuzz';
+import { asRead, fuzzParameters, fuzzTimeoutMs, mutated, RAW_NUMBER_TEXTS } from '../testing/fuzz';
 import { Bike } from './bike';
 import { Dock } from './dock';
 import { RecordFormatError, type JsonObject } from './read';
@@ -61,7 +61,7 @@ describe('record readers under generated answers', () => {
       }),
       fuzzParameters(200),
     );
-  });
+  }, fuzzTimeoutMs(200, 50));
 });
 
 /** Every reader's number fields, each written on the wire as a number no JavaScript number can hold. */

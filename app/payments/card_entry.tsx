@@ -10,6 +10,7 @@ import type { ScreenProps } from '../navigation_types';
 import { CardPaymentError, SUCCEEDED } from '../platform/card_payments_types';
 import { checkOutcome } from '../shell/outcome_check';
 import { useScreenContext } from '../shell/screen_context';
+import { useOnePress } from '../ui/busy_button';
 
 /** The rider backed out of the provider's confirmation (a bank's page closed). */
 const CANCELED = 'Canceled';
@@ -18,7 +19,8 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const overlay = useLoadingOverlay();
-  const busy = useRef(false);
+  /** The card is stored and the fresh list is replacing this screen: no press stores another. */
+  const left = useRef(false);
 
   /** The rider's cards before a confirmation whose answer was lost and could not be checked. */
   const unsettled = useRef<readonly string[] | null>(null);
@@ -39,8 +41,7 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
 
   /** Stores a card at the provider; it shows in the rider's Stripe listing at once. */
   async function saveCard(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
+    if (left.current) return;
     overlay.show();
     let leaving = false;
     try {
@@ -78,11 +79,13 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
     } finally {
       overlay.dismiss();
       // Until the fresh list has replaced this screen, a press stores no second card.
-      if (!leaving) busy.current = false;
+      if (leaving) left.current = true;
     }
   }
 
-  return { saveCard };
+  // One press, one card: presses while a card is being stored are ignored.
+  const { press } = useOnePress(saveCard);
+  return { saveCard: press };
 }
 
 /** Adds a credit or debit card to the rider's methods. */
@@ -94,7 +97,7 @@ export function DebitCardMethod({ navigation }: ScreenProps<'DebitCardMethod'>) 
       testID="screen-DebitCardMethod"
       t={t}
       onBack={() => navigation.goBack()}
-      onSave={() => void saveCard()}
+      onSave={saveCard}
     />
   );
 }

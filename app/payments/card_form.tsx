@@ -15,7 +15,9 @@ import { CardEntryField, confirmSetupIntent } from '../platform/card_payments';
 import { CardPaymentError, type BillingDetails, type SetupIntentOutcome } from '../platform/card_payments_types';
 import type { ScreenContext } from '../shell/screen_context';
 import { send } from '../shell/service';
-import { accent } from '../ui/theme';
+import { session } from '../shell/session';
+import { PrimaryButton } from '../ui/primary_button';
+import { colours, spacing } from '../ui/theme';
 import { AppBar, BackButton } from '../ui/app_bar';
 
 /**
@@ -43,7 +45,8 @@ export async function createSetupIntent(context: ScreenContext): Promise<string 
 
 /** The signed-in rider's e-mail and name, for the card's billing details. */
 function riderBilling(): BillingDetails {
-  return { email: textOf(Globals.currentUser.email), name: textOf(Globals.currentUser.name) };
+  const rider = session.rider();
+  return { email: rider.email, name: rider.name };
 }
 
 /**
@@ -135,21 +138,17 @@ export function CardRegistrationForm({
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable style={styles.button} onPress={onSave} accessibilityRole="button" accessibilityLabel={t.saveChanges}>
-          <Text style={styles.buttonText}>{t.saveChanges}</Text>
-        </Pressable>
+        <PrimaryButton label={t.saveChanges} onPress={onSave} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flex: 1 },
-  content: { padding: 16 },
-  title: { fontSize: 18, fontWeight: '600', color: '#000' },
-  explanation: { fontSize: 15, color: '#424242', marginBottom: 16 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  button: { minHeight: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  content: { padding: spacing.l },
+  title: { fontSize: 18, fontWeight: '600', color: colours.text },
+  explanation: { fontSize: 15, color: colours.bodyText, marginBottom: spacing.l },
+  bottom: { paddingHorizontal: spacing.l, paddingTop: spacing.s },
 });

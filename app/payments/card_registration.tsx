@@ -12,6 +12,8 @@ import { readStripeCardIds, textOf } from './payment_cards';
 import { CardPaymentError, SUCCEEDED } from '../platform/card_payments_types';
 import { endRoadAtSignIn } from '../account/road_end';
 import { useScreenContext } from '../shell/screen_context';
+import { session } from '../shell/session';
+import { useOnePress } from '../ui/busy_button';
 import { messageOf, send } from '../shell/service';
 
 /** A step whose answer was lost and whose outcome could not be read: the next press reads it first. */
@@ -21,7 +23,8 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const overlay = useLoadingOverlay();
-  const busy = useRef(false);
+  /** The road is over and sign-in is replacing this screen: no press registers anything again. */
+  const left = useRef(false);
   const tier = route.params.tier;
   /** The card the provider confirmed: a retry records it again rather than confirming another. */
   const confirmed = useRef<ConfirmedCard | null>(null);
@@ -138,8 +141,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
    * outcome is not known is read again first.
    */
   async function saveCard(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
+    if (left.current) return;
     overlay.show();
     let leaving = false;
     try {
@@ -158,16 +160,18 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
       success(context, fixedTexts.registrationCompleted);
       leaving = true;
       // The road is over: only the sign-in screen is left, with the new account's e-mail.
-      const email = textOf(Globals.currentUser.email);
+      const email = session.rider().email;
       afterNotices(context, () => endRoadAtSignIn(navigation, email));
     } finally {
       overlay.dismiss();
       // Until sign-in has replaced this screen, a press registers nothing twice.
-      if (!leaving) busy.current = false;
+      if (leaving) left.current = true;
     }
   }
 
-  return { saveCard };
+  // One press, one registration: presses while one is under way are ignored.
+  const { press } = useOnePress(saveCard);
+  return { saveCard: press };
 }
 
 /** Card registration at the end of sign-up, with the chosen subscription. */
@@ -180,7 +184,7 @@ export function RegisterPaymentMethod(props: ScreenProps<'RegisterPaymentMethod'
       t={t}
       explanation={fixedTexts.enterPaymentMethodToRegister}
       onBack={() => props.navigation.goBack()}
-      onSave={() => void saveCard()}
+      onSave={saveCard}
     />
   );
 }

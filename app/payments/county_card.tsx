@@ -1,6 +1,6 @@
 // `CamaraMethod`: association of a county card.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, BackButton } from '../ui/app_bar';
@@ -13,7 +13,10 @@ import { checkOutcome } from '../shell/outcome_check';
 import { cardRequest, entriesOf, readCountyCards, textOf } from './payment_cards';
 import { useScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
-import { accent, fieldColours } from '../ui/theme';
+import { PrimaryButton } from '../ui/primary_button';
+import { useOnePress } from '../ui/busy_button';
+import { TextField } from '../ui/text_field';
+import { colours, spacing, typeSizes } from '../ui/theme';
 
 /** The fewest characters of a county card number, blanks included. */
 export const MINIMUM_CARD_NUMBER_LENGTH = 8;
@@ -22,7 +25,6 @@ function useCamaraMethod(navigation: ScreenProps<'CamaraMethod'>['navigation']) 
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const [cardNumber, setCardNumber] = useState('');
-  const busy = useRef(false);
 
   /** The number of an association whose answer was lost and whose outcome could not be read. */
   const unsettled = useRef<string | null>(null);
@@ -67,23 +69,19 @@ function useCamaraMethod(navigation: ScreenProps<'CamaraMethod'>['navigation']) 
 
   /** The button: a number shorter than 8 characters is refused before anything is sent. */
   async function addPaymentMethod(): Promise<void> {
-    if (busy.current) return;
     if (unsettled.current === null && cardNumber.length < MINIMUM_CARD_NUMBER_LENGTH) {
       warning(context, fixedTexts.countyCardTooShort);
       return;
     }
-    busy.current = true;
-    try {
-      // An association whose outcome is not known is read again before the number is sent again.
-      const pending = unsettled.current;
-      if (pending !== null) await associated(pending);
-      else await associateCard();
-    } finally {
-      busy.current = false;
-    }
+    // An association whose outcome is not known is read again before the number is sent again.
+    const pending = unsettled.current;
+    if (pending !== null) await associated(pending);
+    else await associateCard();
   }
 
-  return { cardNumber, setCardNumber, addPaymentMethod };
+  // One press, one association: presses while one (or its check) is under way are ignored.
+  const { press } = useOnePress(addPaymentMethod);
+  return { cardNumber, setCardNumber, addPaymentMethod: press };
 }
 
 /** Associates a county card with the rider's account by its number. */
@@ -98,7 +96,7 @@ export function CamaraMethod({ navigation }: ScreenProps<'CamaraMethod'>) {
         <Text style={styles.heading} accessibilityRole="header">
           {t.addCountyCard}
         </Text>
-        <TextInput
+        <TextField
           style={styles.input}
           value={cardNumber}
           onChangeText={setCardNumber}
@@ -108,33 +106,17 @@ export function CamaraMethod({ navigation }: ScreenProps<'CamaraMethod'>) {
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          style={styles.button}
-          onPress={() => void addPaymentMethod()}
-          accessibilityRole="button"
-          accessibilityLabel={t.addPaymentMethod}
-        >
-          <Text style={styles.buttonText}>{t.addPaymentMethod}</Text>
-        </Pressable>
+        <PrimaryButton label={t.addPaymentMethod} onPress={addPaymentMethod} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  body: { padding: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#000', marginBottom: 20 },
-  input: {
-    borderWidth: 1,
-    borderColor: 'rgb(181, 188, 207)',
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: fieldColours.text,
-  },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  button: { minHeight: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  body: { padding: spacing.l },
+  heading: { fontSize: typeSizes.heading, fontWeight: 'bold', color: colours.text, marginBottom: spacing.xl },
+  // The outlined field, with its height from its padding and a slightly smaller radius.
+  input: { borderRadius: 6, minHeight: 0, paddingVertical: spacing.m },
+  bottom: { paddingHorizontal: spacing.l, paddingTop: spacing.s },
 });

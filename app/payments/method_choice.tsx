@@ -6,8 +6,10 @@ import { AppBar, BackButton } from '../ui/app_bar';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
+import { colours } from '../ui/theme';
 
-const DARK_TEXT = '#343538';
+/** The choice buttons' dark text (ARGB FF343538). */
+const DARK_TEXT = colours.dark;
 
 /** Which kind of payment method to add: a credit or debit card, or a county card. */
 export function PaymentMethodView({ navigation }: ScreenProps<'PaymentMethodView'>) {
@@ -38,19 +40,19 @@ function Choice({ icon, label, onPress }: { icon: number; label: string; onPress
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { padding: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#000', marginBottom: 20 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colours.text, marginBottom: 20 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     paddingVertical: 16,
     paddingHorizontal: 16,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,12 +1,13 @@
 // `MethodSuccess`: the screen after a payment method was added.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { PrimaryButton } from '../ui/primary_button';
+import { colours, spacing } from '../ui/theme';
 import { AppBar } from '../ui/app_bar';
 
 /** A county card was associated; "Close" starts afresh at the map. */
@@ -29,20 +30,16 @@ export function MethodSuccess({ navigation }: ScreenProps<'MethodSuccess'>) {
         </Text>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable style={styles.button} onPress={goToMainPage} accessibilityRole="button" accessibilityLabel={t.close}>
-          <Text style={styles.buttonText}>{t.close}</Text>
-        </Pressable>
+        <PrimaryButton label={t.close} onPress={goToMainPage} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   image: { width: 160, height: 160, marginBottom: 24 },
-  text: { fontSize: 22, fontWeight: 'bold', color: '#000', textAlign: 'center' },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  button: { minHeight: 50, borderRadius: 10, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  text: { fontSize: 22, fontWeight: 'bold', color: colours.text, textAlign: 'center' },
+  bottom: { paddingHorizontal: spacing.l, paddingTop: spacing.s },
 });

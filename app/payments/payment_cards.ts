@@ -5,6 +5,8 @@
 import { encodeText, Globals, PLATFORM_ID, withQuery, type JsonMap, type Rider } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import { request, type ServiceRequest } from '../shell/service';
+import type { RiderRecord } from '../objects/rider';
+import { cardCustomerRequest } from './card_customer';
 
 export type CardType = 'stripe' | 'county';
 
@@ -52,9 +54,8 @@ export function cardSubtitle(entry: CardEntry): string {
 }
 
 /** Only a tier whose `can_pay_with_stripe` holds 1 lets the rider make a Stripe card the default. */
-export function canPayWithStripe(user: JsonMap): boolean {
-  const tier = user.tier;
-  return isJsonObject(tier) && integerOf(tier.can_pay_with_stripe) === 1;
+export function canPayWithStripe(user: RiderRecord): boolean {
+  return user.tier !== null && user.tier.canPayWithStripe === 1;
 }
 
 /** A card request on the rider's behalf: platform, user and token in the query. */
@@ -83,11 +84,7 @@ export type Listing = CardEntry[] | 'refused' | null;
 
 /** The rider's Stripe cards, in the order of the listing. */
 export async function readStripeCards(): Promise<Listing> {
-  const answer = await request({
-    method: 'GET',
-    url: (rider) => Globals.stripe('customer/' + encodeText(rider.id) + '/' + PLATFORM_ID),
-    headers: 'service',
-  });
+  const answer = await request(cardCustomerRequest());
   if (answer === null) return null;
   if (!answer.success || !isJsonObject(answer.customer) || !Array.isArray(answer.customer.cards)) return 'refused';
   return answer.customer.cards.filter(isJsonObject).map(stripeEntry);

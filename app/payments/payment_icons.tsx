@@ -1,8 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
 import type { IconProps } from '../ui/icons';
+import { colours } from '../ui/theme';
 
-function PathIcon({ size = 24, color = '#000', d }: IconProps & { d: string }) {
+function PathIcon({ size = 24, color = colours.text, d }: IconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={d} fill={color} />

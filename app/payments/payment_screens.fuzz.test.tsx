@@ -11,7 +11,7 @@ import { Globals } from '../shell/globals';
 import type { BillingDetails, CardEntryFieldProps } from '../platform/card_payments_types';
 import { fakeCardPayments } from '../testing/fake_platform';
 import type { Reply } from '../testing/fake_service';
-import { answerOf, checkScreenUnderGeneratedAnswers, succeeded, type ScreenFuzzCase } from '../testing/fuzz_screen';
+import { answerOf, checkScreenUnderGeneratedAnswers, screenFuzzTimeoutMs, succeeded, type ScreenFuzzCase } from '../testing/fuzz_screen';
 import { flush } from '../testing/render_app';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
@@ -319,7 +319,11 @@ const cases: ScreenFuzzCase[] = [
 ];
 
 describe('answer handlers under generated answers', () => {
-  it.each(cases)('$name', async (test) => {
-    await checkScreenUnderGeneratedAnswers(test);
-  });
+  it.each(cases)(
+    '$name',
+    async (test) => {
+      await checkScreenUnderGeneratedAnswers(test);
+    },
+    screenFuzzTimeoutMs(cases),
+  );
 });

@@ -29,12 +29,14 @@ import {
 import { checkOutcome, type Verdict } from '../shell/outcome_check';
 import { messageOf, send, type Answer, type ServiceRequest } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { session } from '../shell/session';
+import { useOnePress } from '../ui/busy_button';
+import { accent, colours } from '../ui/theme';
 
 export type { CardEntry } from './payment_cards';
 
-export const DEFAULT_BACKGROUND = '#E9FFD6';
-export const PLAIN_BACKGROUND = '#F6F8FB';
+export const DEFAULT_BACKGROUND = colours.defaultCard;
+export const PLAIN_BACKGROUND = colours.plainCard;
 
 const icons: Record<CardType, number> = {
   stripe: require('../../assets/images/debit_card.svg'),
@@ -224,7 +226,7 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
         const options: CardOption[] =
           entry.card_type === 'stripe'
             ? [
-                ...(canPayWithStripe(Globals.currentUser)
+                ...(canPayWithStripe(session.rider())
                   ? [{ Icon: StarOutlineIcon, text: fixedTexts.defaultPaymentMethod, run: () => setDefaultCard(entry, closeSheet) }]
                   : []),
                 { Icon: DeleteOutlineIcon, text: fixedTexts.deleteCard, destructive: true, run: () => removeStripeCard(entry, closeSheet) },
@@ -313,15 +315,12 @@ function CardRow({ entry, onPress }: { entry: CardEntry; onPress: (entry: CardEn
 
 /** The options of one card. An option whose request is outstanding ignores further presses. */
 function CardOptions({ options }: { options: readonly CardOption[] }) {
-  const busy = useRef(false);
-  const press = async (option: CardOption) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await option.run();
-    } finally {
-      busy.current = false;
-    }
+  // The options share one press: while one option's request is outstanding, every option ignores presses.
+  const chosen = useRef<CardOption | null>(null);
+  const { press: pressChosen } = useOnePress(() => chosen.current?.run());
+  const press = (option: CardOption) => {
+    chosen.current = option;
+    pressChosen();
   };
   return (
     <View>
@@ -329,11 +328,11 @@ function CardOptions({ options }: { options: readonly CardOption[] }) {
         <Pressable
           key={option.text}
           style={styles.option}
-          onPress={() => void press(option)}
+          onPress={() => press(option)}
           accessibilityRole="button"
           accessibilityLabel={option.text}
         >
-          <option.Icon color={option.destructive ? '#D32F2F' : '#424242'} />
+          <option.Icon color={option.destructive ? colours.destructive : colours.bodyText} />
           <Text style={[styles.optionText, option.destructive && styles.destructive]}>{option.text}</Text>
         </Pressable>
       ))}
@@ -342,16 +341,7 @@ function CardOptions({ options }: { options: readonly CardOption[] }) {
 }
 
 function RemoveCardDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => Promise<void> }) {
-  const busy = useRef(false);
-  const confirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await onConfirm();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const { press: confirm } = useOnePress(onConfirm);
   return (
     <View>
       <Text style={styles.dialogTitle} accessibilityRole="header">
@@ -361,7 +351,7 @@ function RemoveCardDialog({ onCancel, onConfirm }: { onCancel: () => void; onCon
       <DialogActions
         actions={[
           { label: fixedTexts.cancel, onPress: onCancel },
-          { label: fixedTexts.delete, onPress: () => void confirm() },
+          { label: fixedTexts.delete, onPress: () => confirm() },
         ]}
       />
     </View>
@@ -369,21 +359,21 @@ function RemoveCardDialog({ onCancel, onConfirm }: { onCancel: () => void; onCon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { padding: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: '#000' },
-  subheading: { fontSize: 14, color: '#757575', marginTop: 4, marginBottom: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colours.text },
+  subheading: { fontSize: 14, color: colours.mutedText, marginTop: 4, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },
   rowIcon: { width: 36, height: 36, marginRight: 14 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, color: '#000' },
+  rowTitle: { fontSize: 16, color: colours.text },
   bold: { fontWeight: 'bold' },
-  rowSubtitle: { fontSize: 14, color: '#616161', marginTop: 2 },
+  rowSubtitle: { fontSize: 14, color: colours.subtleText, marginTop: 2 },
   addRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   addText: { color: accent, fontWeight: 'bold', fontSize: 16, marginLeft: 12 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
-  optionText: { fontSize: 16, marginLeft: 16, color: '#212121' },
-  destructive: { color: '#D32F2F' },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000' },
-  dialogText: { fontSize: 16, color: '#424242' },
+  optionText: { fontSize: 16, marginLeft: 16, color: colours.strongText },
+  destructive: { color: colours.destructive },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colours.text },
+  dialogText: { fontSize: 16, color: colours.bodyText },
 });

@@ -11,8 +11,10 @@ import { checkOutcome } from '../shell/outcome_check';
 import { cardRequest, entriesOf, plafondRaised, readCountyCards, textOf, type CardEntry } from './payment_cards';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
-import { accent, fieldColours } from '../ui/theme';
+import { accent, colours, fieldColours } from '../ui/theme';
 import { useLoadingOverlay } from '../ui/loading_overlay';
+import { useOnePress } from '../ui/busy_button';
+import { session } from '../shell/session';
 
 export const MINIMUM_TOP_UP = 5;
 
@@ -50,7 +52,6 @@ export function RechargeCardDialog({
   const overlay = useLoadingOverlay();
   const [amount, setAmount] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const busy = useRef(false);
 
   /** After a top-up whose answer was lost and could not be checked: the plafond it is compared with. */
   const unsettled = useRef<{ plafondBefore: unknown } | null>(null);
@@ -74,18 +75,16 @@ export function RechargeCardDialog({
     }
   }
 
+  /** "Recharge": one press at a time (`useOnePress` below). */
   async function recharge(): Promise<void> {
-    if (busy.current) return;
     // A top-up whose outcome is not known is read again before anything is charged.
     const pending = unsettled.current;
     if (pending !== null) {
-      busy.current = true;
       overlay.show();
       try {
         await settle(pending.plafondBefore);
       } finally {
         overlay.dismiss();
-        busy.current = false;
       }
       return;
     }
@@ -99,14 +98,13 @@ export function RechargeCardDialog({
       error(context, fixedTexts.chooseValidCard);
       return;
     }
-    busy.current = true;
     overlay.show();
     const plafondBefore = countyCard.plafond;
     try {
       const outcome = await send(
         cardRequest('POST', Globals.api, 'card/' + encodeText(textOf(countyCard.id)) + '/recharge', [
           ['payment_method_id', chosen],
-          ['user_id', textOf(Globals.currentUser.id)],
+          ['user_id', session.rider().id],
           ['value', amountText(value)],
         ]),
       );
@@ -127,9 +125,10 @@ export function RechargeCardDialog({
       }
     } finally {
       overlay.dismiss();
-      busy.current = false;
     }
   }
+  // One press, one charge: presses while a top-up (or its check) is under way are ignored.
+  const { press: pressRecharge } = useOnePress(recharge);
 
   return (
     <View style={styles.dialog}>
@@ -174,7 +173,7 @@ export function RechargeCardDialog({
           <Text style={styles.actionText}>{fixedTexts.cancel}</Text>
         </Pressable>
         <Pressable
-          onPress={() => void recharge()}
+          onPress={pressRecharge}
           accessibilityRole="button"
           accessibilityLabel={fixedTexts.recharge}
           style={styles.action}
@@ -188,10 +187,10 @@ export function RechargeCardDialog({
 
 const styles = StyleSheet.create({
   dialog: { width: '100%' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colours.text, marginBottom: 12 },
   box: { width: '100%', maxWidth: 500, maxHeight: 400 },
-  label: { fontWeight: 'bold', fontSize: 15, color: '#000', marginTop: 8 },
-  input: { borderBottomWidth: 1, borderBottomColor: '#BDBDBD', fontSize: 16, paddingVertical: 8, marginBottom: 8, color: fieldColours.text },
+  label: { fontWeight: 'bold', fontSize: 15, color: colours.text, marginTop: 8 },
+  input: { borderBottomWidth: 1, borderBottomColor: colours.divider, fontSize: 16, paddingVertical: 8, marginBottom: 8, color: fieldColours.text },
   cards: { flexGrow: 0, marginTop: 4 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {
@@ -199,14 +198,14 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: colours.mutedText,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   radioOn: { borderColor: accent },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: accent },
-  radioText: { fontSize: 16, color: '#212121' },
+  radioText: { fontSize: 16, color: colours.strongText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   action: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
   actionText: { color: accent, fontSize: 16, fontWeight: '600' },

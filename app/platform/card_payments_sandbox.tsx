@@ -12,7 +12,7 @@ import { CONTENT_TYPE } from '../shell/globals';
 import { parseJson } from '../shell/json';
 import { LocalizationsContext } from '../shell/screen_context';
 import { settings } from '../shell/settings';
-import { fieldColours } from '../ui/theme';
+import { colours, fieldColours } from '../ui/theme';
 import {
   CardPaymentError,
   statusOfWire,
@@ -25,7 +25,7 @@ import { sendHttp } from './http';
 export const CONFIRM_TIMEOUT_MS = 20_000;
 
 /** Hints in grey, so that they are not taken for a card typed in. */
-const HINT = '#9E9E9E';
+const HINT = colours.grey;
 /**
  * What the number, expiry and CVC fields share: digits typed, nothing remembered or corrected,
  * and on the web nothing of the card written into the page's HTML.
@@ -159,10 +159,10 @@ export async function confirmSandboxSetupIntent(clientSecret: string, _billing: 
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
-  note: { fontSize: 13, color: '#8A5A00', backgroundColor: '#FFF4D6', padding: 8, borderRadius: 6, marginBottom: 8 },
+  note: { fontSize: 13, color: colours.cautionText, backgroundColor: colours.cautionFill, padding: 8, borderRadius: 6, marginBottom: 8 },
   input: {
     borderWidth: 1,
-    borderColor: 'rgb(181, 188, 207)',
+    borderColor: colours.outline,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -15,6 +15,7 @@ import {
   type CardPaymentSettings,
   type SetupIntentOutcome,
 } from './card_payments_types';
+import { colours } from '../ui/theme';
 
 let stripePromise: Promise<Stripe | null> | null = null;
 let stripeKey: string | null = null;
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgb(181, 188, 207)',
+    borderColor: colours.outline,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 12,

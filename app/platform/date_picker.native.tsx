@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from 
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { colours } from '../ui/theme';
 import { startOfDay, type DatePickerBoxProps } from './date_picker_types';
 
 /**
@@ -48,6 +49,6 @@ export function DatePickerBox({ value, minimumDate, maximumDate, onPick, accessi
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
-  panel: { backgroundColor: '#fff', borderRadius: 12, padding: 8 },
+  backdrop: { flex: 1, backgroundColor: colours.sheetBackdrop, justifyContent: 'center', padding: 16 },
+  panel: { backgroundColor: colours.surface, borderRadius: 12, padding: 8 },
 });

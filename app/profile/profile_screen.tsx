@@ -1,17 +1,7 @@
 // `ProfilePage`: the rider's profile, saved, re-read, or the account deleted.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar, BackButton } from '../ui/app_bar';
 import { DialogActions } from '../ui/dialog_actions';
@@ -20,19 +10,23 @@ import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from '
 import { CountryField, countryByName, type Country } from '../ui/country_picker';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { presentSheet } from '../ui/sheet';
-import { SecretTextInput } from '../ui/secret_text_input';
+import { PrimaryButton } from '../ui/primary_button';
+import { TextField, type TextFieldProps } from '../ui/text_field';
 import type { Gender } from '../account/sign_up_form';
 import { MIN_PASSWORD_LENGTH } from '../account/account_creation';
 import { tripSlot } from '../riding/current_trip';
 import { debugLog } from '../shell/debug';
-import { afterNotices, encodeText, error, Globals, PLATFORM_ID, riderOf, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
+import { afterNotices, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
+import { readRider, type RiderRecord } from '../objects/rider';
+import { session, useRider } from '../shell/session';
+import { useOnePress } from '../ui/busy_button';
 import { isJsonObject, numberText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from '../navigation_types';
 import { messageOf, request, send, type Answer, type FormFields } from '../shell/service';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { accent, colours } from '../ui/theme';
+import { accent, colours, spacing, typeSizes } from '../ui/theme';
 
 
 function textOf(record: JsonMap, key: string): string {
@@ -57,20 +51,19 @@ export interface ProfileForm {
   repeatPassword: string;
 }
 
-export function formFromUser(user: JsonMap, now: Date = new Date()): ProfileForm {
-  const stored = textOf(user, 'birthday');
+export function formFromUser(user: RiderRecord, now: Date = new Date()): ProfileForm {
   return {
-    name: textOf(user, 'name'),
-    email: textOf(user, 'email'),
-    gender: textOf(user, 'gender'),
+    name: user.name,
+    email: user.email,
+    gender: user.gender,
     // "0000-00-00" (and a birthday that names no day) is shown as no birthday: today.
-    birthday: parseBirthday(stored) ?? now,
-    country: countryByName(textOf(user, 'country')) ?? null,
-    storedCountry: textOf(user, 'country'),
-    phone: textOf(user, 'phone'),
-    zipcode: textOf(user, 'zipcode'),
-    locality: textOf(user, 'locality'),
-    address: textOf(user, 'address'),
+    birthday: parseBirthday(user.birthday) ?? now,
+    country: countryByName(user.country) ?? null,
+    storedCountry: user.country,
+    phone: user.phone,
+    zipcode: user.zipcode,
+    locality: user.locality,
+    address: user.address,
     newPassword: '',
     repeatPassword: '',
   };
@@ -87,26 +80,26 @@ function newPasswordConfirmed(form: ProfileForm): boolean {
 }
 
 /** The save is offered when at least one field differs from the rider's record, or a new password is confirmed. */
-export function canSave(form: ProfileForm, user: JsonMap, now: Date = new Date()): boolean {
+export function canSave(form: ProfileForm, user: RiderRecord, now: Date = new Date()): boolean {
   const date = birthdayDate(form.birthday);
   return (
-    form.name !== textOf(user, 'name') ||
-    form.email !== textOf(user, 'email') ||
-    form.gender !== textOf(user, 'gender') ||
-    (date !== textOf(user, 'birthday') && !isBirthdayUnpicked(form.birthday, now)) ||
-    countryName(form) !== textOf(user, 'country') ||
-    form.zipcode !== textOf(user, 'zipcode') ||
-    form.locality !== textOf(user, 'locality') ||
-    form.address !== textOf(user, 'address') ||
+    form.name !== user.name ||
+    form.email !== user.email ||
+    form.gender !== user.gender ||
+    (date !== user.birthday && !isBirthdayUnpicked(form.birthday, now)) ||
+    countryName(form) !== user.country ||
+    form.zipcode !== user.zipcode ||
+    form.locality !== user.locality ||
+    form.address !== user.address ||
     newPasswordConfirmed(form)
   );
 }
 
 /** The save's form fields, in the order the service reads them. */
-export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Date()): FormFields {
+export function saveFields(form: ProfileForm, user: RiderRecord, now: Date = new Date()): FormFields {
   // A rider whose record names no birthday ("0000-00-00", or a text that names no day) and who picked
   // none keeps what the record says, rather than today's date.
-  const stored = textOf(user, 'birthday');
+  const stored = user.birthday;
   const birthday = parseBirthday(stored) === null && isBirthdayUnpicked(form.birthday, now) ? stored : birthdayDate(form.birthday);
   // A new password is sent only when it is long enough and its repetition confirms it: a shorter
   // one would be refused by the service along with the rest of the save.
@@ -130,10 +123,10 @@ export function saveFields(form: ProfileForm, user: JsonMap, now: Date = new Dat
  * The rider's record as the service now holds it, or null when it cannot be read. A record without
  * id or token would sign the rider out of every later request: it is not taken.
  */
-async function rereadUser(): Promise<JsonMap | null> {
+async function rereadUser(): Promise<RiderRecord | null> {
   const reread = await request({ method: 'GET', url: userUrl, headers: 'contentType' });
-  if (reread === null || reread.success !== true || !isJsonObject(reread.user) || riderOf(reread.user) === null) return null;
-  return reread.user;
+  if (reread === null || reread.success !== true || !isJsonObject(reread.user)) return null;
+  return readRider(reread.user);
 }
 
 /**
@@ -177,7 +170,7 @@ async function deleteAccount(): Promise<Deletion> {
  * screen is left, which forgets the kept sign-in as after any sign-out.
  */
 function signOutDeleted(navigation: ScreenProps<'ProfilePage'>['navigation']): void {
-  Globals.currentUser = {};
+  session.clear();
   Globals.currentPlatform = {};
   tripSlot.currentTrip = null;
   navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { signedOut: true } }] });
@@ -186,28 +179,25 @@ function signOutDeleted(navigation: ScreenProps<'ProfilePage'>['navigation']): v
 function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
-  const [form, setForm] = useState(() => formFromUser(Globals.currentUser));
+  const rider = useRider();
+  const [form, setForm] = useState(() => formFromUser(session.rider()));
   const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
 
   const change = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) =>
     setForm((previous) => ({ ...previous, [key]: value }));
 
-  /** Runs one operation at a time: presses while one is outstanding are ignored. */
-  async function once(operation: () => Promise<void>): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await operation();
-    } finally {
-      busy.current = false;
-    }
+  // The save and the deletion share one press: while either is outstanding, presses of both are ignored.
+  const operation = useRef<() => Promise<void>>(async () => {});
+  const { press } = useOnePress(() => operation.current());
+  function once(next: () => Promise<void>): void {
+    operation.current = next;
+    press();
   }
 
   async function UpdateInfo(): Promise<void> {
     setSaving(true);
     try {
-      const fields = saveFields(form, Globals.currentUser);
+      const fields = saveFields(form, session.rider());
       const outcome = await send({ method: 'PUT', url: userUrl, headers: 'contentType', form: fields });
       if (!outcome.ok) {
         // Not sent at all (nobody signed in): nothing to check.
@@ -225,7 +215,7 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
         debugLog('Error saving user');
         return;
       }
-      Globals.currentUser = user;
+      session.setRider(user);
       if (context.isMounted()) navigation.goBack();
     } finally {
       if (context.isMounted()) setSaving(false);
@@ -240,11 +230,11 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
   async function checkSaved(fields: FormFields): Promise<void> {
     warning(context, t.checkingOutcome);
     const user = await rereadUser();
-    if (user === null || !recordHolds(user, fields)) {
+    if (user === null || !recordHolds(user.json, fields)) {
       warning(context, t.profileSaveUnknown);
       return;
     }
-    Globals.currentUser = user;
+    session.setRider(user);
     success(context, t.profileChangesSaved);
     afterNotices(context, () => navigation.goBack());
   }
@@ -264,7 +254,7 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
     presentSheet(navigation, {
       kind: 'dialog',
       testID: 'delete-account-dialog',
-      render: (close) => <DeleteAccountDialog onCancel={close} onContinue={() => void once(() => confirmDeletion(close))} />,
+      render: (close) => <DeleteAccountDialog onCancel={close} onContinue={() => once(() => confirmDeletion(close))} />,
     });
   }
 
@@ -273,8 +263,8 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
     form,
     change,
     saving,
-    saveEnabled: canSave(form, Globals.currentUser),
-    save: () => void once(UpdateInfo),
+    saveEnabled: canSave(form, rider),
+    save: () => once(UpdateInfo),
     askDeletion,
     goBack: () => navigation.goBack(),
   };
@@ -343,36 +333,20 @@ export function ProfilePage(props: ScreenProps<'ProfilePage'>) {
         <PasswordField value={form.repeatPassword} onChangeText={change('repeatPassword')} placeholder={t.repeatNewPassword} />
       </ScrollView>
       <View style={styles.buttonBar} pointerEvents="box-none">
-        <Pressable
-          style={[styles.saveButton, !saveEnabled && styles.saveDisabled]}
-          onPress={save}
-          disabled={!saveEnabled}
-          accessibilityRole="button"
-          accessibilityLabel={t.saveChanges}
-          accessibilityState={{ disabled: !saveEnabled, busy: saving }}
-        >
-          {saving ? <ActivityIndicator color="#fff" /> : <Text style={styles.saveText}>{t.saveChanges}</Text>}
-        </Pressable>
+        <PrimaryButton label={t.saveChanges} onPress={save} enabled={saveEnabled} busy={saving} />
       </View>
     </View>
   );
 }
 
+type FieldProps = Omit<TextFieldProps, 'hint'> & { placeholder: string };
+
 /** A form field whose hint is also its accessible name. */
-function Field({ style, placeholder, ...props }: TextInputProps) {
-  const Input = props.secureTextEntry ? SecretTextInput : TextInput;
-  return (
-    <Input
-      {...props}
-      style={[styles.input, style]}
-      placeholder={placeholder}
-      placeholderTextColor={colours.grey}
-      accessibilityLabel={placeholder}
-    />
-  );
+function Field({ style, placeholder, ...props }: FieldProps) {
+  return <TextField {...props} style={[styles.input, style]} hint={placeholder} placeholderTextColor={colours.grey} />;
 }
 
-function PasswordField(props: TextInputProps) {
+function PasswordField(props: FieldProps) {
   return (
     <Field
       {...props}
@@ -422,7 +396,7 @@ function GenderField({ gender, onChange }: { gender: string; onChange: (gender: 
     });
   return (
     <Pressable
-      style={[styles.input, styles.dropDown]}
+      style={[styles.dropDownBox, styles.dropDown]}
       onPress={open}
       accessibilityRole="button"
       accessibilityLabel={`${t.gender}: ${chosen?.label ?? ''}`}
@@ -454,41 +428,33 @@ function DeleteAccountDialog({ onCancel, onContinue }: { onCancel: () => void; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  form: { padding: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#000', flexShrink: 1 },
-  deleteText: { color: '#E53935', fontSize: 15, fontWeight: '600' },
-  input: {
+  screen: { flex: 1, backgroundColor: colours.surface },
+  form: { padding: spacing.l },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.l },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colours.text, flexShrink: 1 },
+  deleteText: { color: colours.danger, fontSize: 15, fontWeight: '600' },
+  // The outlined field of the forms, in black, with room below it.
+  input: { color: colours.text, marginBottom: spacing.m },
+  // The gender list's box: the outlined field's.
+  dropDownBox: {
     borderWidth: 1,
     borderColor: colours.outline,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     minHeight: 50,
-    fontSize: 16,
-    color: '#000',
-    marginBottom: 12,
+    marginBottom: spacing.m,
   },
-  gap: { marginBottom: 12 },
-  row: { flexDirection: 'row', gap: 8 },
+  gap: { marginBottom: spacing.m },
+  row: { flexDirection: 'row', gap: spacing.s },
   zipcode: { flex: 2, flexBasis: 0, minWidth: 0 },
   locality: { flex: 3, flexBasis: 0, minWidth: 0 },
   dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dropDownText: { fontSize: 16, color: '#000' },
+  dropDownText: { fontSize: typeSizes.body, color: colours.text },
   dropDownArrow: { transform: [{ rotate: '90deg' }] },
-  choice: { fontSize: 16, color: '#000', paddingVertical: 12 },
+  choice: { fontSize: typeSizes.body, color: colours.text, paddingVertical: spacing.m },
   choiceHint: { color: colours.grey },
   choiceSelected: { fontWeight: 'bold', color: accent },
-  buttonBar: { position: 'absolute', left: 16, right: 16, bottom: 16 },
-  saveButton: {
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveDisabled: { opacity: 0.4 },
-  saveText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#000' },
-  dialogText: { fontSize: 15, color: '#000', marginBottom: 8 },
+  buttonBar: { position: 'absolute', left: spacing.l, right: spacing.l, bottom: spacing.l },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: spacing.m, color: colours.text },
+  dialogText: { fontSize: 15, color: colours.text, marginBottom: spacing.s },
 });

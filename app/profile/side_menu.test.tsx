@@ -1,8 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
 import { Trip } from '../objects/trip';
+import { readRider } from '../objects/rider';
+import { session } from '../shell/session';
 import { fakeSecureValues, launchedUrls } from '../testing/fake_platform';
 import { createFakeService } from '../testing/fake_service';
 import { flush, renderApp, type RouteSpec } from '../testing/render_app';
@@ -58,6 +60,33 @@ describe('side menu', () => {
     expect(launchedUrls).toEqual(url ? [url] : []);
   });
 
+  it.each([
+    {
+      name: 'a user refresh with another tier',
+      write: () => session.setRider(readRider({ ...rider, name: 'Ana S.', tier: { id: '3', name: 'Mensual', fgcolor: '000000', bgcolor: 'FFCC00' } })!),
+      shows: ['Ana S.', 'Mensual'],
+      chip: '#FFCC00',
+    },
+    { name: 'a tier replaced by profile completion', write: () => session.replaceTier({ id: '4', name: 'Semanal' }), shows: ['Ana Souto', 'Semanal'], chip: '#FFFFFF' },
+  ])('redraws its open header at once after $name', async ({ write, shows, chip }) => {
+    const { menu } = await openDrawer({ name: 'ViewTrips' });
+    await act(() => {
+      write();
+    });
+    for (const text of shows) expect(menu.getByText(text)).toBeTruthy();
+    expect(menu.queryByText('Anual')).toBeNull();
+    expect(menu.getByTestId('tier-chip')).toHaveStyle({ backgroundColor: chip });
+  });
+
+  it('shows nobody once the session is emptied', async () => {
+    const { menu } = await openDrawer({ name: 'ViewTrips' });
+    await act(() => {
+      session.clear();
+    });
+    expect(menu.queryByText('Ana Souto')).toBeNull();
+    expect(menu.queryByTestId('tier-chip')).toBeNull();
+  });
+
   // Swiping the drawer open and shut: gestures.test.tsx (Android, iOS) and drawer_frame.test.tsx (web).
 
   it('"Home" on the map adds a second map screen above the first', async () => {
@@ -71,7 +100,9 @@ describe('side menu', () => {
     const { app, menu } = await openDrawer({ name: 'ViewTrips' });
     await fireEvent.press(menu.getByRole('button', { name: 'Invoices' }));
     await flush();
-    Globals.currentUser = { ...rider, tier: { ...rider.tier, name: 'Mensual' } };
+    await act(() => {
+      Globals.currentUser = { ...rider, tier: { ...rider.tier, name: 'Mensual' } };
+    });
     const invoices = within(screen.getByTestId('screen-ViewInvoices'));
     await fireEvent.press(invoices.getByRole('button', { name: 'Back' }));
     await flush(300);

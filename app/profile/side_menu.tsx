@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,27 +15,19 @@ import {
   StackedLineChartIcon,
   type IconProps,
 } from '../ui/icons';
-import { Globals, PLATFORM_ID, type JsonMap } from '../shell/globals';
+import { Globals, PLATFORM_ID } from '../shell/globals';
+import type { RiderTier } from '../objects/rider';
+import { useRider, session } from '../shell/session';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { openExternalUrl } from '../platform/launcher';
 import { useScreenContext } from '../shell/screen_context';
 import { settings } from '../shell/settings';
-import { accent } from '../ui/theme';
+import { accent, colours } from '../ui/theme';
 
 /** A tier colour as the service writes it (RRGGBB), made opaque; null when it is not six hex digits. */
 export function tierColour(value: unknown): string | null {
   return typeof value === 'string' && /^[0-9a-fA-F]{6}$/.test(value) ? '#' + value.toUpperCase() : null;
-}
-
-function textOf(record: JsonMap, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function tierOf(user: JsonMap): JsonMap | null {
-  const tier = user.tier;
-  return typeof tier === 'object' && tier !== null && !Array.isArray(tier) ? (tier as JsonMap) : null;
 }
 
 /** The drawer's operations. Links that cannot be opened are ignored. */
@@ -51,7 +43,7 @@ function useSideMenu() {
 
   const logOut = () => {
     // The platform record and the open-trip slot stay as they are.
-    Globals.currentUser = {};
+    session.clear();
     navigation.reset({ index: 0, routes: [{ name: 'LoginPage', params: { signedOut: true } }] });
   };
 
@@ -86,14 +78,13 @@ interface MenuEntry {
 /** The app's navigation drawer: who is signed in, the tier, and the ways out of the screen. */
 export function SideMenu() {
   const { entries, logOutEntry, changeSubscription, openProfile } = useSideMenu();
-  // Read afresh whenever the screen under the drawer comes back (a tier changed meanwhile shows).
-  useIsFocused();
-  const user = Globals.currentUser;
+  // Drawn again whenever the rider's record is replaced (a tier changed through the picker shows).
+  const user = useRider();
   return (
     <SideMenuView
-      name={textOf(user, 'name')}
-      email={textOf(user, 'email')}
-      tier={tierOf(user)}
+      name={user.name}
+      email={user.email}
+      tier={user.tier}
       entries={entries}
       logOutEntry={logOutEntry}
       onTierPress={changeSubscription}
@@ -113,13 +104,13 @@ function SideMenuView({
 }: {
   name: string;
   email: string;
-  tier: JsonMap | null;
+  tier: RiderTier | null;
   entries: readonly MenuEntry[];
   logOutEntry: MenuEntry;
   onTierPress: () => void;
   onHeaderPress: () => void;
 }) {
-  const tierName = tier ? textOf(tier, 'name') : '';
+  const tierName = tier ? tier.name : '';
   return (
     <ScrollView style={styles.menu} bounces={false}>
       <View style={styles.header}>
@@ -147,13 +138,13 @@ function SideMenuView({
         </Pressable>
         {tier && (
           <Pressable
-            style={[styles.chip, { backgroundColor: tierColour(tier.bgcolor) ?? '#FFFFFF' }]}
+            style={[styles.chip, { backgroundColor: tierColour(tier.bgcolor) ?? colours.tierChipBackground }]}
             onPress={onTierPress}
             accessibilityRole="button"
             accessibilityLabel={tierName}
             testID="tier-chip"
           >
-            <Text style={[styles.chipText, { color: tierColour(tier.fgcolor) ?? '#000000' }]} numberOfLines={1}>
+            <Text style={[styles.chipText, { color: tierColour(tier.fgcolor) ?? colours.tierChipText }]} numberOfLines={1}>
               {tierName}
             </Text>
           </Pressable>
@@ -171,7 +162,7 @@ function SideMenuView({
 function Entry({ entry: { Icon, text, onPress } }: { entry: MenuEntry }) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
-      <Icon size={24} color="#616161" />
+      <Icon size={24} color={colours.subtleText} />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
   );
@@ -189,14 +180,14 @@ function LogoutQuestion({ question, button, onConfirm }: { question: string; but
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
-  header: { minHeight: 150, backgroundColor: '#636569' },
+  menu: { flex: 1, backgroundColor: colours.surface },
+  header: { minHeight: 150, backgroundColor: colours.menuHeader },
   headerPress: { flex: 1, padding: 16, justifyContent: 'space-between' },
   picture: { width: 56, height: 56, borderRadius: 28 },
   who: { justifyContent: 'flex-end' },
   besideChip: { marginRight: 104 },
-  name: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  email: { color: '#fff', fontSize: 14 },
+  name: { color: colours.onAccent, fontWeight: 'bold', fontSize: 16 },
+  email: { color: colours.onAccent, fontSize: 14 },
   chip: {
     position: 'absolute',
     right: 16,
@@ -208,8 +199,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '500' },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  entryText: { marginLeft: 32, fontSize: 14, color: '#000' },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  entryText: { marginLeft: 32, fontSize: 14, color: colours.text },
+  divider: { height: 1, backgroundColor: colours.divider, marginVertical: 8 },
   sheet: { flex: 1, justifyContent: 'center' },
   question: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
   logOutButton: {
@@ -219,5 +210,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logOutText: { color: '#fff', fontSize: 16, fontWeight: '500' },
+  logOutText: { color: colours.onAccent, fontSize: 16, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { AppBar, BackButton, MenuButton } from '../ui/app_bar';
 import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../shell/screen_context';
+import { colours } from '../ui/theme';
 import { SideMenu } from './side_menu';
 
 /**
@@ -29,5 +30,5 @@ export function SideMenuScreen({ testID, onBack, children }: { testID: string; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
 });

@@ -11,7 +11,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { request } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { accent, colours } from '../ui/theme';
 
 /** The categories are asked for this long after the screen opens. */
 export const CATEGORIES_DELAY_MS = 200;
@@ -125,10 +125,10 @@ function ErrorButton({ name, onPress }: { name: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flex: 1, padding: 16 },
-  title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
-  intro: { fontSize: 16, marginTop: 20, color: '#000' },
+  title: { fontSize: 30, fontWeight: 'bold', color: colours.text },
+  intro: { fontSize: 16, marginTop: 20, color: colours.text },
   list: { flex: 1, marginTop: 20 },
   rowSpace: { paddingVertical: 8 },
   row: {
@@ -136,11 +136,11 @@ const styles = StyleSheet.create({
     padding: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgb(204, 211, 222)',
+    borderBottomColor: colours.rowBorder,
   },
-  rowPressed: { backgroundColor: 'rgb(246, 247, 251)' },
-  rowName: { flex: 9, fontSize: 16, color: '#000' },
+  rowPressed: { backgroundColor: colours.paleGreyBlue },
+  rowName: { flex: 9, fontSize: 16, color: colours.text },
   rowArrow: { flex: 1, alignItems: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 // `BodyTicket`: the report's text and its sending.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar, BackButton, CloseButton } from '../ui/app_bar';
 import { useKeyboardHeight } from '../platform/keyboard';
@@ -11,7 +11,12 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { answerLost, messageOf, request, send, type FormFields } from '../shell/service';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { accent } from '../ui/theme';
+import { PrimaryButton } from '../ui/primary_button';
+import { useOnePress } from '../ui/busy_button';
+import { TextField } from '../ui/text_field';
+import type { RiderRecord } from '../objects/rider';
+import { session } from '../shell/session';
+import { colours, spacing, typeSizes } from '../ui/theme';
 
 /** The title of every ticket filed from the app, the same in every language. */
 export const REPORT_TITLE = 'Erro sem viagem associada';
@@ -24,17 +29,17 @@ function textOf(record: JsonMap, key: string): string {
 /** The ticket's form fields, in the order the service reads them. */
 export function reportFields(
   rider: Rider,
-  user: JsonMap,
+  user: RiderRecord,
   platform: JsonMap,
   report: { email: string; description: string; categoryId: string },
 ): FormFields {
   return [
     ['title', REPORT_TITLE],
     ['user_id', rider.id],
-    ['author', textOf(user, 'name')],
+    ['author', user.name],
     ['email', report.email],
-    ['address', textOf(user, 'address')],
-    ['country', textOf(user, 'country')],
+    ['address', user.address],
+    ['country', user.country],
     ['description', report.description],
     ['category', report.categoryId],
     ['client', textOf(platform, 'quorvell_id')],
@@ -91,21 +96,21 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
   const [description, setDescription] = useState('');
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  /** The report is filed and the report screens are closing: no press files another. */
+  const done = useRef(false);
 
   /** Back past the category list, to the screen that opened it. */
   const closeReport = () => navigation.pop(2);
 
+  /** One press, one report (`useOnePress` below): presses while a report is on its way are ignored. */
   async function doSendReport(): Promise<void> {
-    // One press, one report: presses while a report is on its way are ignored.
-    if (inFlight.current) return;
-    inFlight.current = true;
+    if (done.current) return;
     setSending(true);
     let filed = false;
     try {
       const platform = await fetchPlatform();
       if (platform === null) return;
-      const user = Globals.currentUser;
+      const user = session.rider();
       const outcome = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));
       if (outcome === 'not') return;
       filed = true;
@@ -116,12 +121,11 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
       afterNotices(context, closeReport);
     } finally {
       // A filed report stays filed: the closing screen takes no second one and stays busy.
-      if (!filed) {
-        inFlight.current = false;
-        if (context.isMounted()) setSending(false);
-      }
+      if (filed) done.current = true;
+      else if (context.isMounted()) setSending(false);
     }
   }
+  const { press: sendReport } = useOnePress(doSendReport);
 
   return {
     t,
@@ -132,7 +136,7 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
     setEmail,
     sending,
     canSend: description !== '' && email !== '',
-    send: () => void doSendReport(),
+    send: sendReport,
     goBack: () => navigation.goBack(),
     closeReport,
   };
@@ -161,22 +165,25 @@ export function BodyTicket(props: ScreenProps<'BodyTicket'>) {
           {report.categoryName}
         </Text>
         <Text style={[styles.label, styles.firstLabel]}>{t.pleaseExplainSituation}</Text>
-        <OutlinedInput
-          style={styles.description}
+        <TextField
+          style={[styles.input, styles.description]}
+          focusedStyle={styles.inputFocused}
           value={report.description}
           onChangeText={report.setDescription}
-          placeholder={t.brieflyExplainWhatHappened}
-          accessibilityLabel={t.brieflyExplainWhatHappened}
+          hint={t.brieflyExplainWhatHappened}
+          placeholderTextColor={colours.outline}
           multiline
           numberOfLines={5}
           textAlignVertical="top"
         />
         <Text style={[styles.label, styles.secondLabel]}>{t.enterEmailToContactYou}</Text>
-        <OutlinedInput
+        <TextField
+          style={styles.input}
+          focusedStyle={styles.inputFocused}
           value={report.email}
           onChangeText={report.setEmail}
-          placeholder={t.email}
-          accessibilityLabel={t.email}
+          hint={t.email}
+          placeholderTextColor={colours.outline}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -184,66 +191,32 @@ export function BodyTicket(props: ScreenProps<'BodyTicket'>) {
         />
       </ScrollView>
       <View style={styles.buttonBar} pointerEvents="box-none">
-        <Pressable
-          style={[styles.button, !enabled && styles.buttonDisabled]}
-          onPress={report.send}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel={t.reportError}
-          accessibilityState={{ disabled: !enabled, busy: report.sending }}
-        >
-          {report.sending ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t.reportError}</Text>}
-        </Pressable>
+        <PrimaryButton style={styles.button} label={t.reportError} onPress={report.send} enabled={enabled} busy={report.sending} />
       </View>
     </View>
   );
 }
 
-/** A text field outlined light grey, grey while it has the focus. */
-function OutlinedInput({ style, ...props }: TextInputProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      {...props}
-      style={[styles.input, focused && styles.inputFocused, style]}
-      placeholderTextColor={hintColour}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-    />
-  );
-}
-
-const hintColour = 'rgb(181, 188, 207)';
 const LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  column: { padding: 16 },
-  title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
-  label: { fontSize: 16, color: '#000', marginBottom: 8 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  column: { padding: spacing.l },
+  title: { fontSize: 30, fontWeight: 'bold', color: colours.text },
+  label: { fontSize: typeSizes.body, color: colours.text, marginBottom: spacing.s },
   firstLabel: { marginTop: 40 },
-  secondLabel: { marginTop: 20 },
+  secondLabel: { marginTop: spacing.xl },
+  // Outlined light grey, grey while it has the focus; square-ish corners and lines of a fixed height.
   input: {
-    borderWidth: 1,
-    borderColor: 'rgb(224, 224, 224)',
+    borderColor: colours.lightOutline,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    minHeight: 0,
     paddingVertical: 10,
-    fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    color: '#000',
+    color: colours.text,
   },
-  inputFocused: { borderColor: '#9E9E9E' },
+  inputFocused: { borderColor: colours.grey },
   description: { minHeight: 5 * LINE_HEIGHT + 20, maxHeight: 10 * LINE_HEIGHT + 20 },
-  buttonBar: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
-  button: {
-    width: '100%',
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { opacity: 0.4 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonBar: { position: 'absolute', left: spacing.l, right: spacing.l, bottom: spacing.l, alignItems: 'center' },
+  button: { width: '100%' },
 });

@@ -13,6 +13,7 @@ import { connectAsync, type MqttClient } from 'mqtt';
 
 import { Globals } from '../shell/globals';
 import { Dock } from '../objects/dock';
+import { dockJson, type DockJson } from './dock_route';
 import { noticeStore } from '../shell/notices';
 import { Station } from '../objects/station';
 import { settings } from '../shell/settings';
@@ -90,9 +91,9 @@ async function listenAsDock(port: number): Promise<{ messages: string[]; client:
 
 // ---------------------------------------------------------------- the app
 
-function theDock(): Dock {
+function theDock(): DockJson {
   const station = new Station().fromJSON({ id: '3', internal_id: 'E1', name: 'Praza' });
-  return new Dock(station).fromJSON({ id: '7', internal_id: 'D1', bike: { id: '9' } });
+  return dockJson(new Dock(station).fromJSON({ id: '7', internal_id: 'D1', bike: { id: '9' } }));
 }
 
 const openTutorial = () => renderApp({ name: 'DockedTutorialPage', params: { dock: theDock(), startsTrip: true } });

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
 import { Dock } from '../objects/dock';
+import { dockJson, type DockJson } from './dock_route';
 import { Station } from '../objects/station';
 import { fakeLocationState } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
@@ -16,9 +17,9 @@ jest.useFakeTimers();
 
 const BIKE_REQUEST = 'index.php/api/bike_request';
 
-function theDock(): Dock {
+function theDock(): DockJson {
   const station = new Station().fromJSON({ id: 3, internal_id: 'E1', name: 'Praza', lat: '42.43', lon: '-8.64' });
-  return new Dock(station).fromJSON({ id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9' } });
+  return dockJson(new Dock(station).fromJSON({ id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9' } }));
 }
 
 /** The trip request's answer; also notes how many commands had been published when it was asked. */

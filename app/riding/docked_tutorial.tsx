@@ -1,6 +1,7 @@
 // `DockedTutorialPage`: how to take the bike; its button releases it and starts the trip.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { dockJson, dockOf } from './dock_route';
 import { TutorialFrame, type TutorialSection } from './tutorial_frame';
 import { debugLog } from '../shell/debug';
 import { error, Globals, PLATFORM_ID } from '../shell/globals';
@@ -65,7 +66,7 @@ export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigatio
       return;
     }
     if (outcome.answer.success) {
-      navigation.push('ViewTripPage', { dock });
+      navigation.push('ViewTripPage', { dock: dockJson(dock) });
     } else {
       error(context, messageOf(outcome.answer));
     }
@@ -82,7 +83,8 @@ export function useDockedTutorialPage(dock: Dock, startsTrip: boolean, navigatio
 
 /** How a docked bike is taken and put back; from the unlock sheet its button starts the trip. */
 export function DockedTutorialPage({ route, navigation }: ScreenProps<'DockedTutorialPage'>) {
-  const { dock, startsTrip } = route.params;
+  const { startsTrip } = route.params;
+  const dock = useMemo(() => dockOf(route.params.dock), [route.params.dock]);
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const { understand } = useDockedTutorialPage(dock, startsTrip, navigation, context);

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   // the web build's height comes from `useReviewHeight`).
   review: {
     minHeight: REVIEW_MIN_HEIGHT,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colours.paleGrey,
     borderRadius: 6,
     padding: REVIEW_PADDING,
     fontSize: 14,

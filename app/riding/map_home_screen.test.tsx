@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tripSlot } from './current_trip';
+import { dockJson, dockOf, type DockJson } from './dock_route';
 import { Globals } from '../shell/globals';
 import { navigationRef } from '../navigation';
 import { noticeStore, type Notice } from '../shell/notices';
@@ -324,7 +325,10 @@ describe('the open-trip watch', () => {
     expect(screen.getByText('Resuming trip...')).toBeTruthy();
     expect(app.stack()).toEqual(['MainPage', 'ViewTripPage']);
     expect(tripSlot.currentTrip).toMatchObject({ id: 77, status: 'open', fromDock: 5, currentTripTime: 12.5 });
-    const { dock } = app.currentRoute()?.params as { dock: Dock };
+    const params = app.currentRoute()?.params as { dock: DockJson };
+    // Plain JSON on the stack, read back into the records by the trip screen.
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    const dock = dockOf(params.dock);
     expect(dock).toBeInstanceOf(Dock);
     expect(dock).toMatchObject({ id: 5, internalId: 'D5', station: { id: 1, internalId: 'AB-01' }, bike: { id: 9, battery: 80 } });
 
@@ -401,7 +405,7 @@ describe('the open-trip watch', () => {
     const app = await openMainPage();
     // The rider unlocks: the trip screen is pushed over the map, and the service opens the trip.
     const dock = new Dock(new Station()).fromJSON({ id: 5, bike: { id: 9 } });
-    await act(() => navigationRef.navigate('ViewTripPage', { dock }));
+    await act(() => navigationRef.navigate('ViewTripPage', { dock: dockJson(dock) }));
     open = true;
     await flush(10_000);
 

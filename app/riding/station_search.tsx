@@ -18,7 +18,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { Station } from '../objects/station';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useScreenContext } from '../shell/screen_context';
-import { accent, fieldColours } from '../ui/theme';
+import { accent, colours, fieldColours } from '../ui/theme';
 import { SearchIcon } from '../ui/icons';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -166,14 +166,14 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 999,
     paddingHorizontal: 14,
     minHeight: 48,
     borderWidth: Platform.OS === 'web' ? 2 : 0,
     borderColor: 'transparent',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -185,11 +185,11 @@ const styles = StyleSheet.create({
   inputOutline: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0, outlineColor: 'transparent' } : {},
   box: {
     marginTop: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 15,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   rowImage: { width: 32, height: 32 },
   rowTexts: { marginLeft: 12, flexShrink: 1 },
   rowName: { fontWeight: 'bold', fontSize: 14 },
-  rowCode: { fontSize: 13, color: '#555' },
+  rowCode: { fontSize: 13, color: colours.secondaryText },
 });

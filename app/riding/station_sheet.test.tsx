@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
-import type { Dock } from '../objects/dock';
+import { dockOf, type DockJson } from './dock_route';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 import { colours } from '../ui/theme';
@@ -163,8 +163,8 @@ describe('the unlock sheet', () => {
     await fireEvent.press(within(unlock).getByRole('button', { name: 'Unlock' }));
     await flush();
     expect(app.stack()).toEqual(['MainPage', 'Sheet', 'DockedTutorialPage']);
-    const params = app.currentRoute()?.params as { dock: Dock; startsTrip: boolean };
+    const params = app.currentRoute()?.params as { dock: DockJson; startsTrip: boolean };
     expect(params.startsTrip).toBe(true);
-    expect(params.dock).toMatchObject({ id: 5, internalId: 'D5', station: { id: 12, internalId: 'AB-12' }, bike: { battery: 80 } });
+    expect(dockOf(params.dock)).toMatchObject({ id: 5, internalId: 'D5', station: { id: 12, internalId: 'AB-12' }, bike: { battery: 80 } });
   });
 });

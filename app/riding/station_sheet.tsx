@@ -119,8 +119,8 @@ function FadingName({ name }: { name: string }) {
         <Svg style={styles.fade} width={FADE_WIDTH} height="100%" pointerEvents="none" testID="station-name-fade">
           <Defs>
             <LinearGradient id="station-name-fade" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#fff" stopOpacity="0" />
-              <Stop offset="1" stopColor="#fff" stopOpacity="1" />
+              <Stop offset="0" stopColor={colours.surface} stopOpacity="0" />
+              <Stop offset="1" stopColor={colours.surface} stopOpacity="1" />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#station-name-fade)" />
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colours.rowLine,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  pressed: { backgroundColor: colours.pressedTint },
   dockName: { width: 20, color: colours.greyBlue, textAlign: 'left' },
   iconColumn: { width: 50, alignItems: 'flex-start', justifyContent: 'center' },
   icon: { width: 32, height: 32 },
@@ -224,8 +224,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   unlock: { flex: 3, backgroundColor: accent },
-  unlockText: { color: '#fff', fontWeight: '600' },
-  reserve: { flex: 2, backgroundColor: '#fff', borderWidth: 1, borderColor: colours.outline },
-  reserveText: { color: '#000', fontWeight: '600' },
+  unlockText: { color: colours.onAccent, fontWeight: '600' },
+  reserve: { flex: 2, backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.outline },
+  reserveText: { color: colours.text, fontWeight: '600' },
   bikePicture: { position: 'absolute', top: 2, right: 0, width: 100, height: 100 },
 });

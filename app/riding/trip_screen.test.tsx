@@ -4,6 +4,7 @@ import { Stopwatch } from './stopwatch';
 import { tripSlot } from './current_trip';
 import { Globals } from '../shell/globals';
 import { Dock } from '../objects/dock';
+import { dockJson, type DockJson } from './dock_route';
 import { Station } from '../objects/station';
 import { Trip } from '../objects/trip';
 import { fakeMapValue } from '../testing/fake_map_view';
@@ -25,14 +26,16 @@ const stationsAnswer = {
   ],
 };
 
-function theDock(isDockless = false): Dock {
+function theDock(isDockless = false): DockJson {
   const station = new Station().fromJSON({ id: 3, internal_id: 'E1', name: 'Praza', lat: '42.43', lon: '-8.64' });
-  return new Dock(station).fromJSON({
-    id: 7,
-    internal_id: 'D1',
-    name: '1',
-    bike: { id: 9, name: 'B-9', type: 'electrical', battery: 80, is_dockless: isDockless ? 1 : 0 },
-  });
+  return dockJson(
+    new Dock(station).fromJSON({
+      id: 7,
+      internal_id: 'D1',
+      name: '1',
+      bike: { id: 9, name: 'B-9', type: 'electrical', battery: 80, is_dockless: isDockless ? 1 : 0 },
+    }),
+  );
 }
 
 const openTrip = (extra: Record<string, unknown> = {}): Reply => ({

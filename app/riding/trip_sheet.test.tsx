@@ -5,6 +5,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { tripSlot } from './current_trip';
 import { Globals } from '../shell/globals';
 import { Dock } from '../objects/dock';
+import { dockJson, type DockJson } from './dock_route';
 import { Station } from '../objects/station';
 import { Trip } from '../objects/trip';
 import { createFakeService } from '../testing/fake_service';
@@ -12,13 +13,13 @@ import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
 
-function theDock(bike: Record<string, unknown>): Dock {
+function theDock(bike: Record<string, unknown>): DockJson {
   const station = new Station().fromJSON({ id: 3, internal_id: 'E1', name: 'Praza' });
-  return new Dock(station).fromJSON({ id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9', ...bike } });
+  return dockJson(new Dock(station).fromJSON({ id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9', ...bike } }));
 }
 
 /** The trip screen with its trip sheet open. */
-async function openTripSheet(dock: Dock) {
+async function openTripSheet(dock: DockJson) {
   createFakeService()
     .on('GET', 'index.php/api/stations', { json: { success: true, data: [] } })
     .on('GET', 'index.php/api/trip', { json: { success: true, trip: { id: 55, status: 'open' } } })

@@ -7,6 +7,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { clockText, onForeground, type Stopwatch } from './stopwatch';
 import { tripSlot } from './current_trip';
+import { dockJson } from './dock_route';
 import { realText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
@@ -89,7 +90,7 @@ export function TripBottomSheet({ dock, tripClock }: TripBottomSheetProps) {
   };
   const showTutorial = (ofDock: Dock) => {
     if (ofDock.bike?.isDockless) navigation.push('DocklessTutorialPage');
-    else navigation.push('DockedTutorialPage', { dock: ofDock, startsTrip: false });
+    else navigation.push('DockedTutorialPage', { dock: dockJson(ofDock), startsTrip: false });
   };
   const goToHeadTicket = () => navigation.push('HeadTicket');
 
@@ -172,8 +173,8 @@ function OutlinedButton({ label, onPress }: { label: string; onPress: () => void
 function PlayIcon() {
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke="#fff" strokeWidth={2} fill="none" />
-      <Path d="M10 8v8l6-4z" fill="#fff" />
+      <Circle cx={12} cy={12} r={10} stroke={colours.onAccent} strokeWidth={2} fill="none" />
+      <Path d="M10 8v8l6-4z" fill={colours.onAccent} />
     </Svg>
   );
 }
@@ -181,9 +182,9 @@ function PlayIcon() {
 function PauseIcon() {
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke="#fff" strokeWidth={2} fill="none" />
-      <Rect x={9} y={8} width={2} height={8} fill="#fff" />
-      <Rect x={13} y={8} width={2} height={8} fill="#fff" />
+      <Circle cx={12} cy={12} r={10} stroke={colours.onAccent} strokeWidth={2} fill="none" />
+      <Rect x={9} y={8} width={2} height={8} fill={colours.onAccent} />
+      <Rect x={13} y={8} width={2} height={8} fill={colours.onAccent} />
     </Svg>
   );
 }
@@ -191,8 +192,8 @@ function PauseIcon() {
 function StopIcon() {
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke="#fff" strokeWidth={2} fill="none" />
-      <Rect x={8.5} y={8.5} width={7} height={7} fill="#fff" />
+      <Circle cx={12} cy={12} r={10} stroke={colours.onAccent} strokeWidth={2} fill="none" />
+      <Rect x={8.5} y={8.5} width={7} height={7} fill={colours.onAccent} />
     </Svg>
   );
 }

@@ -45,6 +45,13 @@ function show(part: unknown): string {
   }
 }
 
+/** Where the lines go: the console, unless the test harness puts a quieter writer in its place. */
+let writeLine = (line: string): void => console.log(line);
+
+export function setDebugLineWriter(write: (line: string) => void): void {
+  writeLine = write;
+}
+
 export function debugLog(...parts: unknown[]): void {
-  console.log(redact(parts.map(show).join('')));
+  writeLine(redact(parts.map(show).join('')));
 }

@@ -1,4 +1,4 @@
-import { registerSecret } from './debug';
+import { session } from './session';
 import { settings } from './settings';
 
 export type JsonMap = Record<string, unknown>;
@@ -67,20 +67,20 @@ export function base64(bytes: readonly number[]): string {
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-let currentUser: JsonMap = {};
 let currentPlatform: JsonMap = {};
 
 /**
- * Addresses, headers and the session records shared by every screen.
- * `currentUser` and `currentPlatform` are replaced whole by their writers.
+ * Addresses, headers and the platform record shared by every screen. `currentUser` is the
+ * signed-in rider's record as read (the session, ./session, holds it typed and writes it);
+ * `currentPlatform` is replaced whole by its writers.
  */
 export const Globals = {
   get currentUser(): JsonMap {
-    return currentUser;
+    return session.rider().json;
   },
+  /** Replaces the rider by this record as it stands (the tests' way of setting the session). */
   set currentUser(user: JsonMap) {
-    currentUser = user;
-    registerSecret(user.token);
+    session.setUserJson(user);
   },
   get currentPlatform(): JsonMap {
     return currentPlatform;
@@ -126,22 +126,10 @@ export interface Rider {
   token: string;
 }
 
-function idText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-/** The id and token of a user record, or null when either is missing: such a record signs nobody in. */
-export function riderOf(user: JsonMap): Rider | null {
-  const id = idText(user.id);
-  const token = idText(user.token);
-  return id !== null && token !== null ? { id, token } : null;
-}
-
 /** The rider's id and token, or null when nobody is signed in. */
 export function currentRider(): Rider | null {
-  return riderOf(currentUser);
+  const rider = session.rider();
+  return rider.signedIn ? { id: rider.id, token: rider.token } : null;
 }
 
 export { afterNotices, error, success, warning } from './notices';

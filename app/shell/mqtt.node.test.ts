@@ -3,7 +3,7 @@
  * mosquitto when it is installed (required when CI=true). A small TCP proxy in
  * front of each broker parses what the app writes, so the tests check the wire.
  *
- * Run: node --import tsx --test app/mqtt.node.test.ts
+ * Run: node --import tsx --test app/shell/mqtt.node.test.ts
  */
 import assert from 'node:assert/strict';
 import net from 'node:net';

@@ -21,6 +21,17 @@ export function fuzzRuns(ciRuns = 20): number {
   return Number.isSafeInteger(runs) && runs > 0 ? runs : ciRuns;
 }
 
+/**
+ * The time limit of a property test, grown with its runs: `perRunMs` for each run on top of a
+ * minute for the first one (it transforms and loads the screens). A busy machine slows every run
+ * alike, so a limit that is a multiple of the runs holds there, and for `npm run fuzz`'s thousand,
+ * where a fixed margin over a quiet machine's time does not. Per run, allow many times what a run
+ * takes on a quiet machine: the limit is there to end a hang, not to time the code.
+ */
+export function fuzzTimeoutMs(ciRuns = 20, perRunMs = 1_000): number {
+  return 60_000 + fuzzRuns(ciRuns) * perRunMs;
+}
+
 /** fast-check's parameters for one property of this run. */
 export function fuzzParameters<T>(ciRuns?: number): fc.Parameters<T> {
   return { seed: fuzzSeed(), numRuns: fuzzRuns(ciRuns), endOnFailure: true };

@@ -16,7 +16,7 @@ import type { HttpMethod } from '../platform/http';
 import { lastFakeMapProps, resetFakeMap } from './fake_map_view';
 import { resetFakePlatform } from './fake_platform';
 import { bodyOf, createFakeService, type FakeService, type Reply } from './fake_service';
-import { fuzzParameters, replyLike, UNSHOWABLE } from './fuzz';
+import { fuzzParameters, fuzzTimeoutMs, replyLike, UNSHOWABLE } from './fuzz';
 import { flush, renderApp, type RouteSpec } from './render_app';
 
 export interface FuzzedRequest {
@@ -85,6 +85,14 @@ export interface ScreenFuzzCase {
   check?: (run: FuzzRun) => void;
   /** Runs in `npm test`. */
   ciRuns?: number;
+}
+
+/**
+ * The time limit for the test of each of `cases`: grown with the runs of the case that has the
+ * most (`fuzzTimeoutMs`). A run of the whole app takes a tenth of a second on a quiet machine.
+ */
+export function screenFuzzTimeoutMs(cases: readonly Pick<ScreenFuzzCase, 'ciRuns'>[]): number {
+  return Math.max(...cases.map((test) => fuzzTimeoutMs(test.ciRuns, 1_000)));
 }
 
 /** Every number anywhere in a value (map props: markers, shapes, the camera). */

@@ -9,6 +9,33 @@ import { resetFakeMap } from './fake_map_view';
 
 import 'react-native-gesture-handler/jestSetup';
 
+import { setDebugLineWriter } from '../shell/debug';
+
+// The app's debug lines (every request and answer) would bury a real warning. They still go through
+// console.log, so that a test that spies on it reads them, but the console itself drops them, unless
+// DEBUG_LINES=1. A test's own console.log is printed as ever.
+let debugLine = false;
+setDebugLineWriter((line) => {
+  debugLine = true;
+  try {
+    console.log(line);
+  } finally {
+    debugLine = false;
+  }
+});
+const log = console.log;
+console.log = (...parts: unknown[]) => {
+  if (!debugLine || process.env.DEBUG_LINES === '1') log(...parts);
+};
+
+// react-native-drawer-layout still reaches for InteractionManager, whose getter warns once per test file.
+// That deprecation is the library's to mend; any other warning is still shown.
+const warn = console.warn;
+console.warn = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...parts);
+};
+
 // Gestures, UI-thread animations and the keyboard of the Android and iOS builds.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -83,20 +83,22 @@ export async function startMosquitto({ port, password }: { port?: number; passwo
   );
   const child: ChildProcess = spawn(binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // mosquitto logs "mosquitto version X running" once its listeners are open, or exits: either event
+  // ends the wait, however slowly a busy machine starts it (the runner's time limit ends a hang).
+  const running = new Promise<boolean>((resolve) => {
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      if (/ running\b/.test(stderr)) resolve(true);
+    });
+    void exited.then(() => resolve(false));
+  });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
     rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    if (await accepts(chosen)) return { port: chosen, stop };
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`mosquitto did not start: ${stderr}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  if ((await running) && (await accepts(chosen))) return { port: chosen, stop };
+  await stop();
+  throw new Error(`mosquitto did not start: ${stderr}`);
 }

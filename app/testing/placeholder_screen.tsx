@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../shell/screen_context';
 import { AppBar, BackButton } from '../ui/app_bar';
+import { colours } from '../ui/theme';
 
 /** A stand-in for a screen that a test does not open for real: its name and a way back. */
 export function placeholderScreen(name: string) {
@@ -24,7 +25,7 @@ export function placeholderScreen(name: string) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Globals, PLATFORM_ID } from '../shell/globals';
 import { BackArrowIcon, CloseIcon, MenuIcon } from './icons';
+import { colours } from './theme';
 
 /** The operator's logo as the service serves it. */
 export function operatorLogoUrl(): string {
@@ -55,7 +56,7 @@ export function BackButton({ onPress, label }: { onPress: () => void; label: str
 export function CloseButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
-      <CloseIcon color="#000" />
+      <CloseIcon color={colours.text} />
     </Pressable>
   );
 }
@@ -71,14 +72,14 @@ export function MenuButton({ onPress, label }: { onPress: () => void; label: str
 const styles = StyleSheet.create({
   bar: {
     minHeight: 56,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
   elevated: {
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

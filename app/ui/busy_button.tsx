@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { colours } from './theme';
+
 /**
  * Whether a press is the second (or a later) click of a browser's double click. Its first
  * click may have landed on another control that pushed this one under the pointer, as
@@ -57,7 +59,7 @@ export interface BusyButtonProps {
  * a sign-in): while it is under way a small activity indicator sits beside the label
  * and further presses are ignored.
  */
-export function BusyButton({ label, onPress, style, textStyle, indicatorColor = '#FFFFFF', testID }: BusyButtonProps) {
+export function BusyButton({ label, onPress, style, textStyle, indicatorColor = colours.onAccent, testID }: BusyButtonProps) {
   const { press, busy } = useOnePress(onPress);
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DRAWER_WIDTH, type DrawerFrameProps } from './drawer_types';
+import { colours } from './theme';
 
 /** A swipe that opens the drawer starts this close to the start edge. */
 const EDGE_WIDTH = 20;
@@ -56,6 +57,6 @@ export function DrawerFrame({ isOpen, onOpen, onClose, drawer, children }: Drawe
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: '#fff' },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: colours.surface },
+  scrim: { backgroundColor: colours.drawerScrim },
 });

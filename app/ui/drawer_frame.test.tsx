@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -29,7 +29,8 @@ describe('the web drawer', () => {
     const frame = screen.getByTestId('drawer-frame');
     await fireEvent(frame, 'startShouldSetResponderCapture', { nativeEvent: { pageX: from, pageY: 400 } });
     await fireEvent(frame, 'moveShouldSetResponderCapture', { nativeEvent: { pageX: to, pageY: 404 } });
-    await jest.advanceTimersByTimeAsync(300);
+    // The slide's frames update the drawer: they run inside act.
+    await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.queryByTestId('side-menu') !== null).toBe(opens);
   });
 });

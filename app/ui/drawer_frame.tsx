@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEve
 
 import { motionMs } from '../platform/reduced_motion';
 import { DRAWER_WIDTH, type DrawerFrameProps } from './drawer_types';
+import { colours } from './theme';
 
 /** A swipe that opens the drawer starts this close to the start edge ... */
 const EDGE_WIDTH = 20;
@@ -70,14 +71,14 @@ export function DrawerFrame({ isOpen, onOpen, onClose, drawer, children }: Drawe
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  scrim: { backgroundColor: colours.drawerScrim },
   drawer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     width: DRAWER_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     elevation: 16,
   },
 });

@@ -1,5 +1,6 @@
 /** The gestures of the Android and iOS builds: sheets dragged down, the drawer swiped open and shut. */
 import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -18,12 +19,15 @@ beforeEach(() => {
 
 /** A pan from rest to its end, `x` and `y` being the finger's travel at the end. */
 function pan(testID: string, { x = 0, y = 0, vx = 0, vy = 0 }: { x?: number; y?: number; vx?: number; vy?: number }) {
-  fireGestureHandler(getByGestureTestId(testID), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: x / 2, translationY: y / 2 },
-    { state: State.ACTIVE, translationX: x, translationY: y, velocityX: vx, velocityY: vy },
-    { state: State.END, translationX: x, translationY: y, velocityX: vx, velocityY: vy },
-  ]);
+  // The gesture's callbacks update the sheet and the drawer: React's own act, which runs them at once.
+  act(() =>
+    fireGestureHandler(getByGestureTestId(testID), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: x / 2, translationY: y / 2 },
+      { state: State.ACTIVE, translationX: x, translationY: y, velocityX: vx, velocityY: vy },
+      { state: State.END, translationX: x, translationY: y, velocityX: vx, velocityY: vy },
+    ]),
+  );
 }
 
 describe('the station sheet dragged down', () => {

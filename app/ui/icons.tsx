@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { colours } from './theme';
+
 export interface IconProps {
   size?: number;
   color?: string;
@@ -8,7 +10,7 @@ export interface IconProps {
 /** Small line icons drawn in code: notices, controls and the side menu. */
 export { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
 
-export function MenuIcon({ size = 24, color = '#000' }: IconProps) {
+export function MenuIcon({ size = 24, color = colours.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill={color} />
@@ -16,7 +18,7 @@ export function MenuIcon({ size = 24, color = '#000' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 24, color = '#000' }: IconProps) {
+export function BackArrowIcon({ size = 24, color = colours.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" fill={color} />
@@ -24,7 +26,7 @@ export function BackArrowIcon({ size = 24, color = '#000' }: IconProps) {
   );
 }
 
-export function ChevronRightIcon({ size = 24, color = '#000' }: IconProps) {
+export function ChevronRightIcon({ size = 24, color = colours.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill={color} />
@@ -32,7 +34,7 @@ export function ChevronRightIcon({ size = 24, color = '#000' }: IconProps) {
   );
 }
 
-export function SearchIcon({ size = 24, color = '#555' }: IconProps) {
+export function SearchIcon({ size = 24, color = colours.secondaryText }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -43,17 +45,17 @@ export function SearchIcon({ size = 24, color = '#555' }: IconProps) {
   );
 }
 
-export function InfoIcon({ size = 24, color = '#000' }: IconProps) {
+export function InfoIcon({ size = 24, color = colours.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
-      <Rect x={11} y={10} width={2} height={7} fill="#fff" />
-      <Rect x={11} y={6.5} width={2} height={2} fill="#fff" />
+      <Rect x={11} y={10} width={2} height={7} fill={colours.white} />
+      <Rect x={11} y={6.5} width={2} height={2} fill={colours.white} />
     </Svg>
   );
 }
 
-function PathIcon({ size = 24, color = '#000', d }: IconProps & { d: readonly string[] }) {
+function PathIcon({ size = 24, color = colours.text, d }: IconProps & { d: readonly string[] }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {d.map((path) => (

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from './theme';
+
 /** A screen whose code is loaded the first time it is shown (or `preload`ed). */
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -70,5 +72,5 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: colours.surface },
 });

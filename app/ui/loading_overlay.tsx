@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedTexts } from '../l10n/fixed_texts';
-import { accent } from './theme';
+import { accent, colours } from './theme';
 import { LoadingSpinner } from './loading_spinner';
 
 type Listener = (visible: boolean) => void;
@@ -68,11 +68,11 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colours.overlayScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: { alignItems: 'center', padding: 24 },
   spinner: { marginBottom: 28 },
-  text: { color: '#fff', fontSize: 16 },
+  text: { color: colours.onAccent, fontSize: 16 },
 });

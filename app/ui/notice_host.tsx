@@ -5,13 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { motionMs, motionReduced } from '../platform/reduced_motion';
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../shell/notices';
 import { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
+import { colours, noticeColours as palette } from './theme';
 
 /** The palette's bright accent orange, green and red. */
-export const noticeColours: Record<NoticeKind, string> = {
-  warning: '#FFAB40',
-  success: '#69F0AE',
-  error: '#FF5252',
-};
+export const noticeColours: Record<NoticeKind, string> = palette;
 
 const OFFSCREEN = 240;
 
@@ -128,12 +125,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 8,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   texts: { marginLeft: 12, flexShrink: 1 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  message: { color: '#fff', fontSize: 14, marginTop: 2 },
+  title: { color: colours.onAccent, fontWeight: 'bold', fontSize: 16 },
+  message: { color: colours.onAccent, fontSize: 14, marginTop: 2 },
 });

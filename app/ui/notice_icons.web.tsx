@@ -1,10 +1,11 @@
 import type { IconProps } from './icons';
 import { noticeIconPaths } from './notice_icon_paths';
+import { colours } from './theme';
 
 // The notices' icons drawn straight as the page's own SVG: the same element the vector graphics
 // library draws on the web, without the library in the first load.
 
-function PathIcon({ size = 24, color = '#fff', d }: IconProps & { d: string }) {
+function PathIcon({ size = 24, color = colours.onAccent, d }: IconProps & { d: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24">
       <path d={d} fill={color} />

@@ -6,6 +6,7 @@ import { GestureRoot } from '../platform/gesture_root';
 import { KeyboardAvoidingView } from '../platform/keyboard';
 import { isRepeatedClick } from './busy_button';
 import { SheetPanel } from './sheet_panel';
+import { colours } from './theme';
 
 export interface SheetOptions {
   /** A bottom sheet (default) or a centred dialog. */
@@ -110,9 +111,9 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: colours.sheetBackdrop },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     width: '100%',
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 12,
     width: '86%',
     maxWidth: 420,
