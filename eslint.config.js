@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Packages that only the platform seams may import.
 const nativeOnly = [
@@ -17,7 +18,21 @@ const nativeOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'sandbox/*', 'bench/out/*', 'e2e/out/*', 'scripts/*', 'assets/*'],
+    ignores: ['dist/*', 'node_modules/*', 'sandbox/*', 'bench/out/*', 'e2e/out/*', 'scripts/*', 'assets/*', '.tmp/*'],
+  },
+  // Layout is Prettier's (`npm run lint` checks it); imports in one order: packages, then the app's own files.
+  prettierConfig,
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

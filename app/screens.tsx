@@ -4,6 +4,3 @@
 // screen's first frame (navigation_loader.web.ts). One go, because the web bundler puts whatever two
 // chunks loaded on demand share into the first load.
 export * from './screens_past_sign_in';
-
-/** Gets the map home screen ready to be shown at once: its code came with the stack. */
-export function preloadMainPage(): void {}

@@ -22,7 +22,6 @@ import { secureStore } from '../platform/secure_store';
 import { session } from '../shell/session';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
 import { messageOf, request } from '../shell/service';
-import { preloadMainPage } from '../screens';
 import { settings } from '../shell/settings';
 import { signIn } from './sign_in';
 import { signUpRoad } from './sign_up_road';
@@ -252,8 +251,6 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         placeholder={passwordLabel}
         placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={passwordLabel}
-        // The map comes next: its code loads while the rider types the password.
-        onFocus={preloadMainPage}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
