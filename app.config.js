@@ -61,9 +61,7 @@ function mapsKeys(env) {
 function withAndroidMapsKeyRequired(config, { hasKey }) {
   return withAndroidManifest(config, (modConfig) => {
     if (!hasKey) {
-      throw new Error(
-        'GOOGLE_MAPS_ANDROID_API_KEY (or GOOGLE_MAPS_API_KEY) must be set for an Android build: the map uses Google Maps',
-      );
+      throw new Error('GOOGLE_MAPS_ANDROID_API_KEY (or GOOGLE_MAPS_API_KEY) must be set for an Android build: the map uses Google Maps');
     }
     return modConfig;
   });

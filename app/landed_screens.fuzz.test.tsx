@@ -4,12 +4,12 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { tripSlot } from './riding/current_trip';
-import { dockJson } from './riding/dock_route';
-import { Globals } from './shell/globals';
 import { Dock } from './objects/dock';
 import { Station } from './objects/station';
 import { Trip } from './objects/trip';
+import { tripSlot } from './riding/current_trip';
+import { dockJson } from './riding/dock_route';
+import { Globals } from './shell/globals';
 import type { Reply } from './testing/fake_service';
 import { checkScreenUnderGeneratedAnswers, screenFuzzTimeoutMs, signInTaken, succeeded, type ScreenFuzzCase } from './testing/fuzz_screen';
 import { flush } from './testing/render_app';
@@ -74,13 +74,18 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/platform/13',
-        sample: { success: true, platform: { id: '7', name: 'Rodaluz', stripe: { livemode: '0', stripe_test_publishable_key: 'pk_test_1', stripe_publishable_key: 'pk_live_1' } } },
+        sample: {
+          success: true,
+          platform: {
+            id: '7',
+            name: 'Rodaluz',
+            stripe: { livemode: '0', stripe_test_publishable_key: 'pk_test_1', stripe_publishable_key: 'pk_live_1' },
+          },
+        },
       },
       { method: 'POST', path: 'index.php/api/login', sample: { success: true, data: rider } },
     ],
-    fixed: [
-      { method: 'GET', path: /./, reply: noTrip },
-    ],
+    fixed: [{ method: 'GET', path: /./, reply: noTrip }],
     act: async () => {
       await fireEvent.changeText(screen.getByLabelText('Email...'), 'ana@example.test');
       await fireEvent.changeText(screen.getByLabelText('Password...'), 'demo1234');
@@ -104,7 +109,14 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/geofence',
-        sample: { success: true, geofence: JSON.stringify([{ lat: 42.5, lng: -8.7 }, { lat: 42.5, lng: -8.6 }, { lat: 42.4, lng: -8.6 }]) },
+        sample: {
+          success: true,
+          geofence: JSON.stringify([
+            { lat: 42.5, lng: -8.7 },
+            { lat: 42.5, lng: -8.6 },
+            { lat: 42.4, lng: -8.6 },
+          ]),
+        },
       },
       { method: 'GET', path: 'index.php/stripe/api/customer/41/13', sample: { success: true, customer: { id: 'cus_1' } } },
       { method: 'GET', path: 'index.php/api/trip', sample: openTrip },
@@ -127,7 +139,16 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/station/3',
-        sample: { success: true, data: { id: 3, docks: [{ id: 7, name: '1', internal_id: 'D7', bike }, { id: 8, name: '2', internal_id: 'D8', bike: null }] } },
+        sample: {
+          success: true,
+          data: {
+            id: 3,
+            docks: [
+              { id: 7, name: '1', internal_id: 'D7', bike },
+              { id: 8, name: '2', internal_id: 'D8', bike: null },
+            ],
+          },
+        },
       },
     ],
     act: async () => {
@@ -153,7 +174,9 @@ const cases: ScreenFuzzCase[] = [
   {
     name: 'password reset dialog: the reset request',
     routes: [{ name: 'LoginPage' }],
-    fixed: [{ method: 'GET', path: 'index.php/api/platform/13', reply: { json: { success: true, platform: { id: '7', name: 'Rodaluz' } } } }],
+    fixed: [
+      { method: 'GET', path: 'index.php/api/platform/13', reply: { json: { success: true, platform: { id: '7', name: 'Rodaluz' } } } },
+    ],
     fuzzed: [{ method: 'POST', path: 'index.php/main/password_reset_request', sample: { success: true } }],
     act: async () => {
       await fireEvent.changeText(screen.getByLabelText('Email...'), 'ana@example.test');
@@ -208,7 +231,16 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/station/4',
-        sample: { success: true, data: { id: 4, docks: [{ id: 1, name: '1', internal_id: 'N1', bike }, { id: 2, name: '2', internal_id: 'N2', bike: null }] } },
+        sample: {
+          success: true,
+          data: {
+            id: 4,
+            docks: [
+              { id: 1, name: '1', internal_id: 'N1', bike },
+              { id: 2, name: '2', internal_id: 'N2', bike: null },
+            ],
+          },
+        },
       },
     ],
     act: async () => {
@@ -231,7 +263,13 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/trips',
-        sample: { success: true, trips: [{ id: '3', created_on: '2024-03-05 14:07:33', price: '1.5', total_distance: '2.0', name: 'Bici 3' }, { id: '2', created_on: '2023-11-02 18:45:10', price: 2, total_distance: 1.45, name: 'Bici 2' }] },
+        sample: {
+          success: true,
+          trips: [
+            { id: '3', created_on: '2024-03-05 14:07:33', price: '1.5', total_distance: '2.0', name: 'Bici 3' },
+            { id: '2', created_on: '2023-11-02 18:45:10', price: 2, total_distance: 1.45, name: 'Bici 2' },
+          ],
+        },
       },
     ],
   },
@@ -248,7 +286,10 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/tiers',
-        sample: { success: true, tiers: [{ id: '1', name: 'Anual', description: '365 dias', image: 'http://img.test/1.png', registration_type: 'full' }] },
+        sample: {
+          success: true,
+          tiers: [{ id: '1', name: 'Anual', description: '365 dias', image: 'http://img.test/1.png', registration_type: 'full' }],
+        },
       },
     ],
   },

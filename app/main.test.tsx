@@ -49,7 +49,13 @@ describe('a tap that no control takes', () => {
     { name: 'closes the keyboard while a field has the focus', os: 'android', focused: true, target: 11, closes: true },
     { name: 'changes nothing while no field has the focus', os: 'android', focused: false, target: 11, closes: false },
     { name: 'on the web, closes it from the background', os: 'web', focused: true, target: { tagName: 'DIV' }, closes: true },
-    { name: 'on the web, leaves a tap on a text field to the field', os: 'web', focused: true, target: { tagName: 'INPUT' }, closes: false },
+    {
+      name: 'on the web, leaves a tap on a text field to the field',
+      os: 'web',
+      focused: true,
+      target: { tagName: 'INPUT' },
+      closes: false,
+    },
   ])('$name', async ({ os, focused, target, closes }) => {
     const { Keyboard, Platform, TextInput } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);

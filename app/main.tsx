@@ -5,7 +5,6 @@ import { Keyboard, Platform, StyleSheet, TextInput, View, type GestureResponderE
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dropEarlyBegin, holdEarlyBegin, StartView } from './account/start_screen';
-import { AppErrorBoundary } from './ui/error_boundary';
 import {
   appLocalizationsDelegate,
   isTableAtHand,
@@ -13,16 +12,17 @@ import {
   resolveLocale,
   type AppLocalizations,
 } from './l10n/app_localizations';
-import { MQTT } from './shell/mqtt';
 // The stack, the sign-in and the notice host: the web build fetches them just after the first frame.
 import { loadedNavigation, loadNavigation, subscribeNavigation } from './navigation_loader';
 import type { ScreenName } from './navigation_types';
-import { noticeStore } from './shell/notices';
+import { useDeviceLanguageTags } from './platform/device_locale';
 import { GestureRoot } from './platform/gesture_root';
 import { KeyboardProvider } from './platform/keyboard';
-import { useDeviceLanguageTags } from './platform/device_locale';
 import { secureStore } from './platform/secure_store';
+import { MQTT } from './shell/mqtt';
+import { noticeStore } from './shell/notices';
 import { LocalizationsContext } from './shell/screen_context';
+import { AppErrorBoundary } from './ui/error_boundary';
 import { colours } from './ui/theme';
 
 /**
@@ -157,9 +157,7 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
               onStartShouldSetResponder={tapClosesKeyboard}
               onResponderRelease={dismissKeyboardOnTap}
             >
-              <AppErrorBoundary>
-                {(restartAt) => <StackOrFirstFrame initialRouteName={restartAt ?? initialRouteName} />}
-              </AppErrorBoundary>
+              <AppErrorBoundary>{(restartAt) => <StackOrFirstFrame initialRouteName={restartAt ?? initialRouteName} />}</AppErrorBoundary>
               {navigation ? <navigation.NoticeHost /> : null}
               {navigation ? <navigation.LoadingOverlayHost /> : null}
               <StatusBar style="dark" />

@@ -4,8 +4,9 @@ import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type T
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginPage } from './account/sign_in_screen';
-import { useBrowserBack } from './platform/browser_back';
+import { LoginScreen } from './account/start_screen';
 import type { RootStackParamList, ScreenName } from './navigation_types';
+import { useBrowserBack } from './platform/browser_back';
 // The screens past sign-in.
 import {
   BodyTicket,
@@ -31,7 +32,6 @@ import {
   ViewTripPage,
   ViewTrips,
 } from './screens';
-import { LoginScreen } from './account/start_screen';
 import { SheetScreen } from './ui/sheet';
 import { colours } from './ui/theme';
 
@@ -56,12 +56,7 @@ export function AppNavigation({ initialRouteName }: { initialRouteName?: ScreenN
   // Web build: the browser's back pops the stack and keeps the rider in the app.
   const browserBack = useBrowserBack(navigationRef);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={lightTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      {...browserBack}
-    >
+    <NavigationContainer ref={navigationRef} theme={lightTheme} documentTitle={{ formatter: () => APP_TITLE }} {...browserBack}>
       <AppStack initialRouteName={initialRouteName} />
     </NavigationContainer>
   );

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Country } from './ui/countries';
-import type { DockJson } from './riding/dock_route';
 import type { Tier } from './objects/tier';
+import type { DockJson } from './riding/dock_route';
+import type { Country } from './ui/countries';
 
 /** Every entry of the one navigation stack, with its creation arguments. */
 export type RootStackParamList = {

@@ -22,4 +22,3 @@ export { PhoneNumber } from './account/phone_number_screen';
 export { TermsConditions } from './account/terms_screen';
 export { ValidateCode } from './account/code_screen';
 export { MethodSuccess } from './payments/method_success';
-

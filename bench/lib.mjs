@@ -21,7 +21,8 @@ export function options(args) {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
   const compareAt = args.indexOf('--compare');
   const compare = compareAt >= 0 ? path.resolve(args[compareAt + 1] ?? '') : undefined;
-  if (compare !== undefined && !existsSync(path.join(compare, 'index.html'))) throw new Error('--compare needs a folder holding a web export');
+  if (compare !== undefined && !existsSync(path.join(compare, 'index.html')))
+    throw new Error('--compare needs a folder holding a web export');
   return { runs, skipBuild: args.includes('--skip-build'), compare };
 }
 

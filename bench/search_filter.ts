@@ -2,9 +2,9 @@
 // Run by stations.mjs: node --require ./bench/native_stubs.cjs --import tsx bench/search_filter.ts <runs>
 import { performance } from 'node:perf_hooks';
 
-import { filterStations } from '../app/riding/station_search';
-import { Station } from '../app/objects/station';
 import { stationsAnswer } from './stations_data.mjs';
+import { Station } from '../app/objects/station';
+import { filterStations } from '../app/riding/station_search';
 
 const runs = Number(process.argv[2] ?? 15);
 const stations = stationsAnswer().data.map((record) => new Station().fromJSON(record));

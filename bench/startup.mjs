@@ -146,7 +146,12 @@ export async function startup({ runs, skipBuild, compare }) {
   exportWeb({ cwd: path.join(root, 'bench', 'blank'), dir: blankDir, skipBuild });
   const keptTrees = [{ name: 'app', tree: root, dir: path.join(outDir, 'kept-app'), times: [] }];
   if (process.env.BENCH_COMPARE_TREE) {
-    keptTrees.push({ name: 'earlier', tree: path.resolve(process.env.BENCH_COMPARE_TREE), dir: path.join(outDir, 'kept-earlier'), times: [] });
+    keptTrees.push({
+      name: 'earlier',
+      tree: path.resolve(process.env.BENCH_COMPARE_TREE),
+      dir: path.join(outDir, 'kept-earlier'),
+      times: [],
+    });
   }
   for (const kept of keptTrees) keptSignInExport({ ...kept, skipBuild });
 

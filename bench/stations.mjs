@@ -137,7 +137,14 @@ async function signInToMainPage(page, url) {
 function filterTimes(runs) {
   const result = spawnSync(
     process.execPath,
-    ['--require', path.join(root, 'bench', 'native_stubs.cjs'), '--import', 'tsx', path.join(root, 'bench', 'search_filter.ts'), String(runs)],
+    [
+      '--require',
+      path.join(root, 'bench', 'native_stubs.cjs'),
+      '--import',
+      'tsx',
+      path.join(root, 'bench', 'search_filter.ts'),
+      String(runs),
+    ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   if (result.status !== 0) throw new Error('the search filter timing failed');
@@ -172,7 +179,9 @@ export async function stations({ runs, skipBuild }) {
       subject.inPage = median(results.map((r) => r.inPage));
       subject.drag = median(results.flatMap((r) => r.drags));
       subject.zoom = median(results.flatMap((r) => r.zooms));
-      console.log(`  ${subject.name.padEnd(9)} ${results[0].inView} stations in view, ${results[0].drawn} markers in the page when they are`);
+      console.log(
+        `  ${subject.name.padEnd(9)} ${results[0].inView} stations in view, ${results[0].drawn} markers in the page when they are`,
+      );
       console.log(`    answer -> markers in view in the page ${range(results.map((r) => r.inPage))}`);
       console.log(`    answer -> markers in view painted     ${range(results.map((r) => r.painted))}`);
       console.log(`    script per drag step (one frame)      ${range(results.flatMap((r) => r.drags))}`);

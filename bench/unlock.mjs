@@ -27,14 +27,15 @@ async function monitor(sandbox) {
     if (topic === TOPIC && payload.toString('latin1') === RELEASE && waiting) waiting(performance.now());
   });
   return {
-    next: () => new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no release command reached the broker')), 20_000);
-      waiting = (at) => {
-        clearTimeout(timer);
-        waiting = null;
-        resolve(at);
-      };
-    }),
+    next: () =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no release command reached the broker')), 20_000);
+        waiting = (at) => {
+          clearTimeout(timer);
+          waiting = null;
+          resolve(at);
+        };
+      }),
     close: () => client.endAsync(),
   };
 }
@@ -72,10 +73,16 @@ function nextTripRequest(page) {
 
 async function appRun(browser, sandbox, watch) {
   sandbox.reset(); // no open trip, every bike back in its dock
-  const { context, page } = await freshPage(browser, { geolocation: { latitude: 42.4336, longitude: -8.6475 }, permissions: ['geolocation'] });
+  const { context, page } = await freshPage(browser, {
+    geolocation: { latitude: 42.4336, longitude: -8.6475 },
+    permissions: ['geolocation'],
+  });
   try {
     await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-    const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[MQTT] - Subscription confirmed'), timeout: 30_000 });
+    const subscribed = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('[MQTT] - Subscription confirmed'),
+      timeout: 30_000,
+    });
     await page.goto(sandbox.serviceUrl);
     await subscribed;
     await signIn(page, 'demo@rodaluz.test', 'demo1234');
@@ -158,7 +165,9 @@ export async function unlock({ runs, skipBuild }) {
   const ride = rideMemory();
   console.log(`unlock (${runs} presses each, Chromium ${chromium}, node ${process.version})`);
   for (const subject of subjects) {
-    console.log(`  ${subject.name.padEnd(8)} press -> PUBLISH at the broker median ${ms(subject.median)} (min ${ms(Math.min(...subject.times))}, max ${ms(Math.max(...subject.times))})`);
+    console.log(
+      `  ${subject.name.padEnd(8)} press -> PUBLISH at the broker median ${ms(subject.median)} (min ${ms(Math.min(...subject.times))}, max ${ms(Math.max(...subject.times))})`,
+    );
   }
   console.log(`  app/MQTT.js: ${ratio(subjects[0].median, subjects[1].median)}`);
   const requests = subjects[0].requestTimes;

@@ -9,7 +9,10 @@ const journey = journeyPerFile({ scenario: 'bad-station' });
 test('a station with a NaN latitude leaves the map usable with the stations read before it', async () => {
   const { page, sandbox } = journey;
   const answer = sandbox.store.stations;
-  assert.ok([...answer.values()].some((s) => s.internalId === 'CEN04' && Number.isNaN(s.lat)), 'the scenario has the bad station');
+  assert.ok(
+    [...answer.values()].some((s) => s.internalId === 'CEN04' && Number.isNaN(s.lat)),
+    'the scenario has the bad station',
+  );
 
   await signIn(page, 'demo@rodaluz.test');
   await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });

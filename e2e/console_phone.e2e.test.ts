@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import type { Sandbox } from '../sandbox/index';
 import { journeyPerFile } from './harness';
+import type { Sandbox } from '../sandbox/index';
 
 // The console alone, on free ports: no web build is needed.
 let sandbox: Sandbox;

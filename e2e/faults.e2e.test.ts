@@ -140,9 +140,18 @@ const steps: Step[] = [
     reach: async (page) => {
       await signedInMap(page);
       await menuItem(page, 'Trips');
-      await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('screen-ViewTrips')
+        .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+        .first()
+        .waitFor({ timeout: 15_000 });
     },
-    trigger: (page) => page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click(),
+    trigger: (page) =>
+      page
+        .getByTestId('screen-ViewTrips')
+        .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+        .first()
+        .click(),
     wayOn: (page) => page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Back' }),
   },
   {
@@ -173,25 +182,27 @@ const steps: Step[] = [
     reach: (page) => reachClosedTrip(page),
     trigger: (page) => page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Report error' }).click(),
     // No list after a failure: the rider closes the screen.
-    wayOn: (page) => page.getByTestId('screen-HeadTicket').getByRole('button', { name: /^(Close|Back)$/ }).first(),
+    wayOn: (page) =>
+      page
+        .getByTestId('screen-HeadTicket')
+        .getByRole('button', { name: /^(Close|Back)$/ })
+        .first(),
   },
-  ...(['platform record', 'ticket'] as const).map(
-    (request): Step => ({
-      screen: `report ${request}`,
-      method: request === 'ticket' ? 'POST' : 'GET',
-      path: request === 'ticket' ? /\/index\.php\/api\/ticket$/ : /\/index\.php\/api\/platform\/13$/,
-      reach: async (page) => {
-        await reachClosedTrip(page);
-        await page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Report error' }).click();
-        await page.getByTestId('screen-HeadTicket').getByRole('button', { name: 'Other problem' }).click();
-        const form = page.getByTestId('screen-BodyTicket');
-        await form.getByRole('textbox', { name: 'Briefly explain what happened' }).fill('The saddle is loose.');
-        await form.getByRole('textbox', { name: 'Email' }).fill('marta@example.com');
-      },
-      trigger: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }).click(),
-      wayOn: (page) => page.getByRole('button', { name: /^(Report error|Back)$/ }).last(),
-    }),
-  ),
+  ...(['platform record', 'ticket'] as const).map((request): Step => ({
+    screen: `report ${request}`,
+    method: request === 'ticket' ? 'POST' : 'GET',
+    path: request === 'ticket' ? /\/index\.php\/api\/ticket$/ : /\/index\.php\/api\/platform\/13$/,
+    reach: async (page) => {
+      await reachClosedTrip(page);
+      await page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Report error' }).click();
+      await page.getByTestId('screen-HeadTicket').getByRole('button', { name: 'Other problem' }).click();
+      const form = page.getByTestId('screen-BodyTicket');
+      await form.getByRole('textbox', { name: 'Briefly explain what happened' }).fill('The saddle is loose.');
+      await form.getByRole('textbox', { name: 'Email' }).fill('marta@example.com');
+    },
+    trigger: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }).click(),
+    wayOn: (page) => page.getByRole('button', { name: /^(Report error|Back)$/ }).last(),
+  })),
   {
     screen: 'sign-up: SMS code',
     method: 'POST',
@@ -263,7 +274,11 @@ const steps: Step[] = [
     trigger: (page) => page.getByTestId('screen-RegisterPaymentMethod').getByRole('button', { name: 'Save changes' }).click(),
     // The confirmed card is in the rider's listing already, so a record whose answer never came is found done
     // and the road goes on to the subscription and the sign-in screen; otherwise the card screen stays.
-    wayOn: (page) => page.getByRole('button', { name: /^(Save changes|Login)$/ }).filter({ visible: true }).first(),
+    wayOn: (page) =>
+      page
+        .getByRole('button', { name: /^(Save changes|Login)$/ })
+        .filter({ visible: true })
+        .first(),
   },
   {
     screen: 'county card',
@@ -350,8 +365,15 @@ async function reachSavedMethods(page: Page): Promise<Locator> {
 async function reachClosedTrip(page: Page): Promise<void> {
   await signedInMap(page);
   await menuItem(page, 'Trips');
-  await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
-  await page.getByTestId('screen-ViewClosedTrip').getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('screen-ViewTrips')
+    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .first()
+    .click({ timeout: 15_000 });
+  await page
+    .getByTestId('screen-ViewClosedTrip')
+    .getByText(/^Trip of \d\d of /)
+    .waitFor({ timeout: 15_000 });
 }
 
 let sandbox: Sandbox;
@@ -390,7 +412,11 @@ async function injectFault(page: Page, step: Step, fault: Fault): Promise<() => 
         case 'garbage':
           return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success": tr\u0000ue, <<garbage' });
         case 'html 500':
-          return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+          return route.fulfill({
+            status: 500,
+            contentType: 'text/html',
+            body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+          });
         case 'time-out':
           held.push(route);
           return;
@@ -426,7 +452,12 @@ for (const step of steps) {
         await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
         assert.ok((await page.locator('#root').innerText()).trim().length > 0, 'the app is not blank');
         assert.deepEqual(errors, []);
-        outcomes.push({ screen: step.screen, fault, outcome: (await way.getAttribute('aria-label')) ?? (await way.innerText()), ms: Date.now() - started });
+        outcomes.push({
+          screen: step.screen,
+          fault,
+          outcome: (await way.getAttribute('aria-label')) ?? (await way.innerText()),
+          ms: Date.now() - started,
+        });
       } finally {
         await release();
         await page.close();
@@ -468,7 +499,12 @@ for (const [fault, stand] of Object.entries(brokerFaults)) {
       assert.equal(sandbox.requests.filter((r) => r.path === '/index.php/api/bike_request').length, 0, 'no trip was asked for');
       assert.equal(await understand.isEnabled(), true);
       assert.deepEqual(errors, []);
-      outcomes.push({ screen: 'unlock', fault: `broker ${fault}`, outcome: 'I understand, "The dock could not be reached"', ms: Date.now() - started });
+      outcomes.push({
+        screen: 'unlock',
+        fault: `broker ${fault}`,
+        outcome: 'I understand, "The dock could not be reached"',
+        ms: Date.now() - started,
+      });
     } finally {
       await page.close();
     }
@@ -561,10 +597,13 @@ for (const { fault, forwardsPubrec, reconnects, outcome, ends } of midExchange) 
         cut = true;
         if (forwardsPubrec) ws.send(message);
         // What the app sends after it (the PUBREL) is lost with the connection.
-        setTimeout(() => {
-          void ws.close();
-          void server.close();
-        }, forwardsPubrec ? 300 : 0);
+        setTimeout(
+          () => {
+            void ws.close();
+            void server.close();
+          },
+          forwardsPubrec ? 300 : 0,
+        );
       });
     });
     const started = Date.now();
@@ -615,10 +654,13 @@ const stripeCardsOf = (sandbox: Sandbox, email: string) =>
 const countyCardsOf = (sandbox: Sandbox, email: string) =>
   [...sandbox.store.countyCards.values()].filter((card) => card.userId === userOf(sandbox, email)?.id);
 const invoicesOf = (sandbox: Sandbox, email: string, kind: string) =>
-  [...sandbox.store.invoices.values()].filter((invoice) => invoice.userId === userOf(sandbox, email)?.id && invoice.entityType === kind).length;
-const sentTo = (sandbox: Sandbox, method: string, path: RegExp) => sandbox.requests.filter((r) => r.method === method && path.test(r.path)).length;
+  [...sandbox.store.invoices.values()].filter((invoice) => invoice.userId === userOf(sandbox, email)?.id && invoice.entityType === kind)
+    .length;
+const sentTo = (sandbox: Sandbox, method: string, path: RegExp) =>
+  sandbox.requests.filter((r) => r.method === method && path.test(r.path)).length;
 const confirmedIntentsOf = (sandbox: Sandbox, email: string) =>
-  [...sandbox.store.setupIntents.values()].filter((intent) => intent.userId === userOf(sandbox, email)?.id && intent.status === 'succeeded').length;
+  [...sandbox.store.setupIntents.values()].filter((intent) => intent.userId === userOf(sandbox, email)?.id && intent.status === 'succeeded')
+    .length;
 
 const SUBSCRIPTION = /\/index\.php\/custom\/costamar\/user_subscription$/;
 const CARD_RECORD = /\/index\.php\/stripe\/api\/payment_method$/;
@@ -698,7 +740,10 @@ const lostAnswerSteps: LostAnswerStep[] = [
     reach: reachSignUpCard,
     trigger: (page) => saveCard('screen-RegisterPaymentMethod')(page).click(),
     again: saveCard('screen-RegisterPaymentMethod'),
-    done: (sandbox) => ({ cards: stripeCardsOf(sandbox, 'nova@rodaluz.test'), confirmations: confirmedIntentsOf(sandbox, 'nova@rodaluz.test') }),
+    done: (sandbox) => ({
+      cards: stripeCardsOf(sandbox, 'nova@rodaluz.test'),
+      confirmations: confirmedIntentsOf(sandbox, 'nova@rodaluz.test'),
+    }),
     expected: () => ({ cards: 1, confirmations: 1 }),
   },
   {
@@ -708,7 +753,10 @@ const lostAnswerSteps: LostAnswerStep[] = [
     reach: steps.find((step) => step.screen === 'card entry: setup intent')!.reach,
     trigger: (page) => saveCard('screen-DebitCardMethod')(page).click(),
     again: saveCard('screen-DebitCardMethod'),
-    done: (sandbox) => ({ cards: stripeCardsOf(sandbox, 'demo@rodaluz.test'), confirmations: confirmedIntentsOf(sandbox, 'demo@rodaluz.test') }),
+    done: (sandbox) => ({
+      cards: stripeCardsOf(sandbox, 'demo@rodaluz.test'),
+      confirmations: confirmedIntentsOf(sandbox, 'demo@rodaluz.test'),
+    }),
     expected: (before) => ({ cards: Number(before.cards) + 1, confirmations: Number(before.confirmations) + 1 }),
   },
   {
@@ -731,7 +779,9 @@ const lostAnswerSteps: LostAnswerStep[] = [
     trigger: (page) => page.getByTestId('card-options-sheet').getByRole('button', { name: 'Método de pagamento pré-definido' }).click(),
     again: (page) => page.getByTestId('card-options-sheet').getByRole('button', { name: 'Método de pagamento pré-definido' }),
     done: (sandbox) => ({
-      default: [...sandbox.store.stripeCards.values()].find((card) => card.isDefault && card.userId === userOf(sandbox, 'demo@rodaluz.test')?.id)?.last4,
+      default: [...sandbox.store.stripeCards.values()].find(
+        (card) => card.isDefault && card.userId === userOf(sandbox, 'demo@rodaluz.test')?.id,
+      )?.last4,
     }),
     expected: () => ({ default: '4444' }),
   },
@@ -861,7 +911,10 @@ for (const step of lostAnswerSteps) {
       const sent = await loseAnswerAfterActing(page, step);
       await page.evaluate(() => ((window as unknown as { errorNotices: string[] }).errorNotices.length = 0));
       await step.trigger(page, sandbox);
-      await page.getByText(step.told ?? CHECKING_TEXT).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByText(step.told ?? CHECKING_TEXT)
+        .first()
+        .waitFor({ timeout: 20_000 });
       assert.ok(sent() > 0, 'the request met the fault');
       // The check re-reads the state; once it is over, a second press (where the control is still offered) changes nothing.
       await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
@@ -869,12 +922,16 @@ for (const step of lostAnswerSteps) {
       const again = step.again(page);
       const offered = (await again.count()) > 0 && (await again.first().isVisible()) && (await again.first().isEnabled());
       if (offered) {
-        await again.first().click({ timeout: 2_000 }).catch(() => undefined);
+        await again
+          .first()
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
         await page.waitForTimeout(1_500);
         await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
       }
       assert.equal(sent(), 1, `the app sent the ${step.method} once`);
-      if (step.done && before) assert.deepEqual(step.done(sandbox), step.expected?.(before), `done once (before: ${JSON.stringify(before)})`);
+      if (step.done && before)
+        assert.deepEqual(step.done(sandbox), step.expected?.(before), `done once (before: ${JSON.stringify(before)})`);
       const told = await page.evaluate(() => (window as unknown as { errorNotices: string[] }).errorNotices);
       assert.deepEqual(told, [], 'the rider was told that it was not done');
       assert.ok((await page.locator('#root').innerText()).trim().length > 0, 'the app is not blank');

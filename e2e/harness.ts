@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startSandbox, type Sandbox } from '../sandbox/index';
-
 import { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT } from './ports.mjs';
+import { startSandbox, type Sandbox } from '../sandbox/index';
 
 export { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT };
 
@@ -12,13 +12,20 @@ export { E2E_BROKER_WS_PORT, E2E_SERVICE_PORT };
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
   for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

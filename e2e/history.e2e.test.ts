@@ -22,7 +22,10 @@ test('from the drawer: trip history, a closed trip, invoices, and signing out', 
   const yearHeaders = years.filter((text) => /^\d{4}$/.test(text));
   assert.ok(yearHeaders.length >= 2, `two years of trips, saw ${JSON.stringify(years)}`);
   assert.deepEqual([...yearHeaders].sort(), yearHeaders, 'years in ascending order');
-  await history.getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click();
+  await history
+    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .first()
+    .click();
 
   // A closed trip: its route on the map, its figures, and the speeds sheet.
   const trip = page.getByTestId('screen-ViewClosedTrip');
@@ -31,8 +34,17 @@ test('from the drawer: trip history, a closed trip, invoices, and signing out', 
   await trip.getByRole('button', { name: 'Trip summary' }).click();
   const sheet = page.getByTestId('trip-info-sheet');
   await sheet.getByText('Top speed').waitFor();
-  assert.match(await sheet.getByText(/ Km\/h$/).last().textContent() ?? '', /^\d+\.\d\d Km\/h$/);
-  await page.getByTestId('sheet-backdrop').last().click({ position: { x: 10, y: 10 } });
+  assert.match(
+    (await sheet
+      .getByText(/ Km\/h$/)
+      .last()
+      .textContent()) ?? '',
+    /^\d+\.\d\d Km\/h$/,
+  );
+  await page
+    .getByTestId('sheet-backdrop')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await sheet.waitFor({ state: 'detached' });
 
   // Back through history to the map, whose drawer is still open: on to the invoices.
@@ -41,7 +53,13 @@ test('from the drawer: trip history, a closed trip, invoices, and signing out', 
   await menu.getByRole('button', { name: 'Invoices', exact: true }).click();
   const invoices = page.getByTestId('screen-ViewInvoices');
   await invoices.getByText('Pagamento de viagem').first().waitFor({ timeout: 15_000 });
-  assert.match((await invoices.getByText(/^\d+\.\d\d€$/).first().textContent()) ?? '', /^\d+\.\d\d€$/);
+  assert.match(
+    (await invoices
+      .getByText(/^\d+\.\d\d€$/)
+      .first()
+      .textContent()) ?? '',
+    /^\d+\.\d\d€$/,
+  );
   await invoices.getByRole('button', { name: 'Back' }).click();
 
   // Sign out: only the sign-in screen is left, and a reload stays on the start screen.

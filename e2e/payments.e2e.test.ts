@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { journeyPerFile, signIn } from './harness';
@@ -51,7 +52,7 @@ async function goToCardEntry(page: Page) {
   await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Debit / Credit Card' }).click();
 }
 
-test('a card added with 4242 4242 4242 4242 is listed; a declined card shows the provider\'s message and adds nothing', async () => {
+test("a card added with 4242 4242 4242 4242 is listed; a declined card shows the provider's message and adds nothing", async () => {
   const { page, consoleLines } = journey;
   const saved = await openSavedMethods(page);
   const visaRows = () => page.getByTestId('screen-SavedMethod').last().getByRole('button', { name: '**** **** **** 4242, Visa' });

@@ -48,7 +48,10 @@ test('a report filed from a closed trip under "Other problem" reaches the operat
   if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
   await menu.getByRole('button', { name: 'Trips', exact: true }).click();
   const history = page.getByTestId('screen-ViewTrips');
-  await history.getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
+  await history
+    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .first()
+    .click({ timeout: 15_000 });
   const trip = page.getByTestId('screen-ViewClosedTrip');
   await trip.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
   await trip.getByRole('button', { name: 'Report error' }).click();

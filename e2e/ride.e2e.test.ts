@@ -46,12 +46,14 @@ test('a whole ride, from the map to a fresh map', async () => {
   const second = await clock.textContent();
   assert.match(first ?? '', /^\d\d:\d\d:\d\d h$/);
   assert.notEqual(first, second);
-  await page.getByTestId('sheet-backdrop').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('sheet-backdrop')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await page.getByTestId('trip-sheet-content').waitFor({ state: 'detached' });
 
   // The trip screen's first poll, ten seconds in, finds the trip open.
-  const polled = () =>
-    sandbox.requests.some((r) => r.path === '/index.php/api/trip' && r.at >= request.at + 9_500);
+  const polled = () => sandbox.requests.some((r) => r.path === '/index.php/api/trip' && r.at >= request.at + 9_500);
   for (let waited = 0; !polled() && waited < 15_000; waited += 250) await page.waitForTimeout(250);
   assert.ok(polled(), 'the trip screen polls the open trip');
   await page.waitForTimeout(300);

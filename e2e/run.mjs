@@ -28,8 +28,8 @@ if (!process.env.E2E_SKIP_BUILD || !existsSync(path.join(webRoot, 'index.html'))
 }
 
 const only = process.argv.slice(2);
-const files = (only.length > 0 ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.test.ts'))).map(
-  (f) => (f.startsWith('e2e/') ? f : path.join('e2e', f)),
+const files = (only.length > 0 ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.test.ts'))).map((f) =>
+  f.startsWith('e2e/') ? f : path.join('e2e', f),
 );
 // The per-test limit only ends a hang: the journeys wait for the page's state, not for margins.
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', ...files], { E2E_WEB_ROOT: webRoot });

@@ -121,7 +121,10 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   const passwordInput = page.getByRole('textbox', { name: 'Password...' });
   assert.equal(await passwordInput.inputValue(), typedPassword);
   assert.deepEqual(
-    await passwordInput.evaluate((input, typed) => [...input.attributes].filter((a) => a.value.includes(typed)).map((a) => a.name), typedPassword.trim()),
+    await passwordInput.evaluate(
+      (input, typed) => [...input.attributes].filter((a) => a.value.includes(typed)).map((a) => a.name),
+      typedPassword.trim(),
+    ),
     [],
     'the typed password in an attribute of its field',
   );
@@ -184,7 +187,11 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
 
   // A problem report from a closed trip: its text travels exactly as typed.
   await menu.getByRole('button', { name: 'Trips', exact: true }).click();
-  await page.getByTestId('screen-ViewTrips').getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ }).first().click({ timeout: 15_000 });
+  await page
+    .getByTestId('screen-ViewTrips')
+    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .first()
+    .click({ timeout: 15_000 });
   const closed = page.getByTestId('screen-ViewClosedTrip');
   await closed.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
   await closed.getByRole('button', { name: 'Report error' }).click();
@@ -213,7 +220,9 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
     assert.deepEqual(await secretInMarkup(typed), [], `the card's "${typed}" in the markup`);
   }
   assert.deepEqual(
-    await entry.getByLabel('Security code (CVC)').evaluate((input) => [...input.attributes].filter((a) => a.value === '123').map((a) => a.name)),
+    await entry
+      .getByLabel('Security code (CVC)')
+      .evaluate((input) => [...input.attributes].filter((a) => a.value === '123').map((a) => a.name)),
     [],
     'the CVC in an attribute of its field',
   );
@@ -244,7 +253,12 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   const urls = sent.map((request) => request.url).join('\n');
 
   // The rider's password: only in the body of the sign-in.
-  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+  for (const [where, text] of [
+    ['console', consoleText],
+    ['storage', storage],
+    ['page', html],
+    ['addresses', urls],
+  ] as const) {
     assert.equal(occurrences(text, password), 0, `the password in the ${where}`);
   }
   const withPassword = sent.filter((request) => request.body.includes(password) || JSON.stringify(request.headers).includes(password));
@@ -252,20 +266,30 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
 
   // The token: in addresses and forms that carry it, never in the console, the page or storage.
   for (const token of tokens) {
-    for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html]] as const) {
+    for (const [where, text] of [
+      ['console', consoleText],
+      ['storage', storage],
+      ['page', html],
+    ] as const) {
       assert.equal(occurrences(text, token), 0, `the token in the ${where}`);
     }
     for (const request of sent) assert.equal(JSON.stringify(request.headers).includes(token), false, 'the token in a header');
   }
 
   // The API key: only in the Authorization header of the service's requests.
-  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+  for (const [where, text] of [
+    ['console', consoleText],
+    ['storage', storage],
+    ['page', html],
+    ['addresses', urls],
+  ] as const) {
     assert.equal(occurrences(text, apiKey) + occurrences(text, credential), 0, `the API key in the ${where}`);
   }
   for (const request of sent) {
     assert.equal(request.body.includes(apiKey), false, 'the API key in a body');
     for (const [name, value] of Object.entries(request.headers)) {
-      if (name.toLowerCase() !== 'authorization') assert.equal(value.includes(apiKey) || value.includes(credential), false, `the API key in ${name}`);
+      if (name.toLowerCase() !== 'authorization')
+        assert.equal(value.includes(apiKey) || value.includes(credential), false, `the API key in ${name}`);
     }
   }
 
@@ -273,18 +297,34 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   const secrets = [...sandbox.store.setupIntents.keys()];
   assert.ok(secrets.length > 0, 'a setup intent was made');
   for (const secret of secrets) {
-    for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+    for (const [where, text] of [
+      ['console', consoleText],
+      ['storage', storage],
+      ['page', html],
+      ['addresses', urls],
+    ] as const) {
       assert.equal(occurrences(text, secret), 0, `the client secret in the ${where}`);
     }
     const carrying = sent.filter((request) => request.body.includes(secret) || JSON.stringify(request.headers).includes(secret));
-    assert.ok(carrying.every((request) => request.url.endsWith('/__sandbox/stripe/confirm')), 'the client secret sent elsewhere');
+    assert.ok(
+      carrying.every((request) => request.url.endsWith('/__sandbox/stripe/confirm')),
+      'the client secret sent elsewhere',
+    );
   }
 
   // The broker password: only in the CONNECT packet (type 1).
   const framesWithPassword = framesSent.filter((frame) => frame.includes(Buffer.from(brokerPassword)));
   assert.ok(framesWithPassword.length > 0, 'the broker was connected with its password');
-  assert.ok(framesWithPassword.every((frame) => frame[0] >> 4 === 1), 'the broker password outside CONNECT');
-  for (const [where, text] of [['console', consoleText], ['storage', storage], ['page', html], ['addresses', urls]] as const) {
+  assert.ok(
+    framesWithPassword.every((frame) => frame[0] >> 4 === 1),
+    'the broker password outside CONNECT',
+  );
+  for (const [where, text] of [
+    ['console', consoleText],
+    ['storage', storage],
+    ['page', html],
+    ['addresses', urls],
+  ] as const) {
     assert.equal(occurrences(text, brokerPassword), 0, `the broker password in the ${where}`);
   }
 });

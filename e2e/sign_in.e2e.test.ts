@@ -5,7 +5,7 @@ import { journeyPerFile, signIn } from './harness';
 
 const journey = journeyPerFile();
 
-test('the demo rider signs in and sees the city\'s stations on the map', async () => {
+test("the demo rider signs in and sees the city's stations on the map", async () => {
   const { page } = journey;
   await signIn(page, 'demo@rodaluz.test');
   await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
@@ -16,11 +16,13 @@ test('the demo rider signs in and sees the city\'s stations on the map', async (
     await page.waitForTimeout(300);
   }
   const markers = page.locator('.leaflet-marker-icon[role="button"]');
-  await page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon[role="button"]').length >= 30, null, { timeout: 5_000 }).catch(() => {});
+  await page
+    .waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon[role="button"]').length >= 30, null, { timeout: 5_000 })
+    .catch(() => {});
   const count = await markers.count();
   assert.ok(count >= 30, `expected the seeded stations on the map, saw ${count}`);
   // The service area is drawn as one polygon.
-  assert.equal(await page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count() >= 1, true);
+  assert.equal((await page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count()) >= 1, true);
 });
 
 test('searching a code lists the matching stations and picking one keeps the map', async () => {
@@ -32,7 +34,7 @@ test('searching a code lists the matching stations and picking one keeps the map
   await suggestions.waitFor({ state: 'detached' });
 });
 
-test('a station\'s sheet lists its docks and leads to the docked tutorial', async () => {
+test("a station's sheet lists its docks and leads to the docked tutorial", async () => {
   const { page } = journey;
   await page.getByRole('button', { name: 'Praza do Concello' }).press('Enter');
   const sheet = page.getByTestId('station-sheet');

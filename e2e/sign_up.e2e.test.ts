@@ -70,28 +70,39 @@ test('a new rider signs up with a Portuguese number, the full form, the terms an
   assert.ok(registered, 'the register request reached the service');
   assert.deepEqual(
     registered.form.map(([key]) => key),
-    ['platform_id', 'phone', 'name', 'email', 'vat', 'gender', 'birthday', 'country', 'zipcode', 'locality', 'address', 'password', 'tier_id'],
+    [
+      'platform_id',
+      'phone',
+      'name',
+      'email',
+      'vat',
+      'gender',
+      'birthday',
+      'country',
+      'zipcode',
+      'locality',
+      'address',
+      'password',
+      'tier_id',
+    ],
   );
-  assert.deepEqual(
-    Object.fromEntries(registered.form.filter(([key]) => key !== 'password')),
-    {
-      platform_id: '13',
-      phone: '+351' + number,
-      name: 'Nova Ciclista',
-      email,
-      vat: '123456789',
-      gender: 'female',
-      birthday: '1990-05-17',
-      country: 'Portugal',
-      zipcode: '4900-001',
-      locality: 'Costamar',
-      address: 'Rua Nova 1',
-      tier_id: '1',
-    },
-  );
+  assert.deepEqual(Object.fromEntries(registered.form.filter(([key]) => key !== 'password')), {
+    platform_id: '13',
+    phone: '+351' + number,
+    name: 'Nova Ciclista',
+    email,
+    vat: '123456789',
+    gender: 'female',
+    birthday: '1990-05-17',
+    country: 'Portugal',
+    zipcode: '4900-001',
+    locality: 'Costamar',
+    address: 'Rua Nova 1',
+    tier_id: '1',
+  });
 });
 
-test("the road is over: the browser's back reopens none of its steps, and \"Register\" starts a new one", async () => {
+test('the road is over: the browser\'s back reopens none of its steps, and "Register" starts a new one', async () => {
   const { page, sandbox } = journey;
   const address = page.url();
   const emailField = page.getByRole('textbox', { name: 'Email...' });
@@ -119,7 +130,10 @@ test("the road is over: the browser's back reopens none of its steps, and \"Regi
   assert.equal(await page.getByText('Confirm your user data').filter({ visible: true }).count(), 0);
   assert.equal(await page.getByRole('textbox', { name: 'Insert your phone number' }).inputValue(), '');
   const sent = sandbox.requests.slice(before).map((r) => r.path);
-  assert.ok(!sent.some((path) => /\/user\/\d+/.test(path) || path.endsWith('/register')), `nothing sent as the new rider: ${sent.join(', ')}`);
+  assert.ok(
+    !sent.some((path) => /\/user\/\d+/.test(path) || path.endsWith('/register')),
+    `nothing sent as the new rider: ${sent.join(', ')}`,
+  );
 
   // Back to the sign-in screen for the next journey.
   await page.getByTestId('screen-PhoneNumber').getByRole('button', { name: 'Back' }).click();
@@ -160,21 +174,18 @@ test('a rider without a subscription completes the profile and takes out a tier'
   await page.getByRole('button', { name: 'Praza do Concello' }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
   const confirmed = journey.sandbox.requests.filter((r) => /\/index\.php\/api\/user\/\d+\/confirm$/.test(r.path));
   assert.equal(confirmed.length, 1);
-  assert.deepEqual(
-    Object.fromEntries(confirmed[0].form),
-    {
-      platform_id: '13',
-      name: 'Ana Sousa',
-      email: 'nosub@rodaluz.test',
-      vat: '987654321',
-      gender: 'unknown',
-      // The birthday and the country the record holds, never today's date and a default country.
-      birthday: '1995-11-02',
-      country: 'Spain',
-      zipcode: '36001',
-      locality: 'Costamar',
-      address: 'Rúa do Porto 8',
-      tier_id: '1',
-    },
-  );
+  assert.deepEqual(Object.fromEntries(confirmed[0].form), {
+    platform_id: '13',
+    name: 'Ana Sousa',
+    email: 'nosub@rodaluz.test',
+    vat: '987654321',
+    gender: 'unknown',
+    // The birthday and the country the record holds, never today's date and a default country.
+    birthday: '1995-11-02',
+    country: 'Spain',
+    zipcode: '36001',
+    locality: 'Costamar',
+    address: 'Rúa do Porto 8',
+    tier_id: '1',
+  });
 });

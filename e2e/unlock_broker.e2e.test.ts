@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startWebSocketCuttingProxy, type CuttingProxy } from '../app/testing/cutting_proxy';
 import { E2E_BROKER_WS_PORT, journeyPerFile, signIn } from './harness';
+import { startWebSocketCuttingProxy, type CuttingProxy } from '../app/testing/cutting_proxy';
 
 // The sandbox broker listens here; the build's broker address is the proxy's.
 const SANDBOX_BROKER_WS_PORT = E2E_BROKER_WS_PORT + 1;

@@ -38,9 +38,27 @@ describe('platform record and sign-in', () => {
   });
 
   const refusals: { name: string; form: [string, string][] }[] = [
-    { name: 'wrong password', form: [['email', 'demo@rodaluz.test'], ['password', 'nope']] },
-    { name: 'unknown e-mail', form: [['email', 'who@rodaluz.test'], ['password', 'demo1234']] },
-    { name: 'empty fields', form: [['email', ''], ['password', '']] },
+    {
+      name: 'wrong password',
+      form: [
+        ['email', 'demo@rodaluz.test'],
+        ['password', 'nope'],
+      ],
+    },
+    {
+      name: 'unknown e-mail',
+      form: [
+        ['email', 'who@rodaluz.test'],
+        ['password', 'demo1234'],
+      ],
+    },
+    {
+      name: 'empty fields',
+      form: [
+        ['email', ''],
+        ['password', ''],
+      ],
+    },
   ];
   for (const c of refusals) {
     test(`sign-in refused: ${c.name}`, async () => {
@@ -52,12 +70,21 @@ describe('platform record and sign-in', () => {
   }
 
   test('password reset needs the service headers and a known e-mail', async () => {
-    const form: [string, string][] = [['email', 'demo@rodaluz.test'], ['return', 'json']];
+    const form: [string, string][] = [
+      ['email', 'demo@rodaluz.test'],
+      ['return', 'json'],
+    ];
     const url = 'index.php/main/password_reset_request';
     assert.equal((await call(sandbox(), 'POST', url, { headers: 'service', form })).body.success, true);
     const badKey = await call(sandbox(), 'POST', url, { headers: 'service', form, apiKey: '0'.repeat(40) });
     assert.equal(badKey.body.success, false);
-    const unknown = await call(sandbox(), 'POST', url, { headers: 'service', form: [['email', 'x@rodaluz.test'], ['return', 'json']] });
+    const unknown = await call(sandbox(), 'POST', url, {
+      headers: 'service',
+      form: [
+        ['email', 'x@rodaluz.test'],
+        ['return', 'json'],
+      ],
+    });
     assert.equal(unknown.body.success, false);
     assert.equal(typeof unknown.body.message, 'string');
   });
@@ -70,7 +97,10 @@ describe('sign-up', () => {
     const phone = '+351912345678';
     const sent = await call(sandbox(), 'POST', 'index.php/api/send_sms_verification_code', {
       headers: 'content-type',
-      form: [['phone_number', phone], ['platform_id', '13']],
+      form: [
+        ['phone_number', phone],
+        ['platform_id', '13'],
+      ],
     });
     assert.equal(sent.body.success, true);
     const code = sandbox().smsCodes.get(phone);
@@ -78,7 +108,11 @@ describe('sign-up', () => {
     const check = (c: string) =>
       call(sandbox(), 'POST', 'index.php/api/validate_verification_code', {
         headers: 'content-type',
-        form: [['phone_number', phone], ['platform_id', '13'], ['code', c]],
+        form: [
+          ['phone_number', phone],
+          ['platform_id', '13'],
+          ['code', c],
+        ],
       });
     const wrong = code === '00000' ? '11111' : '00000';
     assert.equal((await check(wrong)).body.success, false);
@@ -87,11 +121,21 @@ describe('sign-up', () => {
 
   /** Verifies a number the way the phone screens do: the code sent, then the same code checked. */
   async function verifyPhone(phone: string): Promise<void> {
-    await call(sandbox(), 'POST', 'index.php/api/send_sms_verification_code', { headers: 'content-type', form: [['phone_number', phone], ['platform_id', '13']] });
+    await call(sandbox(), 'POST', 'index.php/api/send_sms_verification_code', {
+      headers: 'content-type',
+      form: [
+        ['phone_number', phone],
+        ['platform_id', '13'],
+      ],
+    });
     const code = sandbox().smsCodes.get(phone) ?? '';
     const checked = await call(sandbox(), 'POST', 'index.php/api/validate_verification_code', {
       headers: 'content-type',
-      form: [['phone_number', phone], ['platform_id', '13'], ['code', code]],
+      form: [
+        ['phone_number', phone],
+        ['platform_id', '13'],
+        ['code', code],
+      ],
     });
     assert.equal(checked.body.success, true);
   }
@@ -120,7 +164,11 @@ describe('sign-up', () => {
     assert.equal(tiers.body.success, true);
     const simple = tiers.body.tiers.find((t: { registration_type: string }) => t.registration_type === 'simple');
     assert.ok(simple);
-    for (const t of tiers.body.tiers) assert.deepEqual(['id', 'name', 'description', 'image'].map((k) => typeof t[k]), ['string', 'string', 'string', 'string']);
+    for (const t of tiers.body.tiers)
+      assert.deepEqual(
+        ['id', 'name', 'description', 'image'].map((k) => typeof t[k]),
+        ['string', 'string', 'string', 'string'],
+      );
     const picture = await fetch(simple.image);
     assert.equal(picture.headers.get('content-type'), 'image/png');
 
@@ -137,7 +185,11 @@ describe('sign-up', () => {
     { name: 'missing locality on a full tier', form: registerForm('1', 'x1@rodaluz.test').filter(([k]) => k !== 'locality') },
     { name: 'no gender on a full tier', form: registerForm('1', 'x2@rodaluz.test', { gender: '' }) },
     { name: 'unknown tier', form: registerForm('99', 'x3@rodaluz.test') },
-    { name: 'a phone number that was not verified', form: registerForm('1', 'x4@rodaluz.test', { phone: '+351913000000' }), reason: 'O número de telefone não foi validado' },
+    {
+      name: 'a phone number that was not verified',
+      form: registerForm('1', 'x4@rodaluz.test', { phone: '+351913000000' }),
+      reason: 'O número de telefone não foi validado',
+    },
   ];
   for (const c of registerRefusals) {
     test(`registration refused with a reason: ${c.name}`, async () => {

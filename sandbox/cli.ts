@@ -74,7 +74,11 @@ async function returnCommand(allArgs: string[]): Promise<void> {
   const url = `${serviceUrl}__sandbox/return`;
   let answer: { success?: boolean; message?: string; trip?: Record<string, unknown> };
   try {
-    const res = await fetch(url, { method: 'POST', headers: { 'Content-type': 'application/x-www-form-urlencoded' }, body: form.toString() });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
     answer = (await res.json()) as typeof answer;
   } catch (e) {
     console.error(
@@ -88,7 +92,9 @@ async function returnCommand(allArgs: string[]): Promise<void> {
     process.exit(1);
   }
   const t = answer.trip;
-  console.log(`Trip ${String(t.id)} closed at station ${String(t.to_station)}: ${String(t.duration)}, ${String(t.total_distance)} km, ${String(t.price)} €`);
+  console.log(
+    `Trip ${String(t.id)} closed at station ${String(t.to_station)}: ${String(t.duration)}, ${String(t.total_distance)} km, ${String(t.price)} €`,
+  );
 }
 
 async function serve(allArgs: string[]): Promise<void> {

@@ -48,9 +48,10 @@ export function renderConsole(v: ConsoleView): string {
           const bike = store.bikes.get(t.bikeId);
           const from = store.stations.get(t.fromStation);
           const planned = t.plan ? store.stations.get(t.plan.destinationStationId) : undefined;
-          const options = planned && store.freeDocks(planned).length
-            ? stationOptions.replace(`<option value="${planned.id}">`, `<option value="${planned.id}" selected>`)
-            : stationOptions;
+          const options =
+            planned && store.freeDocks(planned).length
+              ? stationOptions.replace(`<option value="${planned.id}">`, `<option value="${planned.id}" selected>`)
+              : stationOptions;
           return `<tr>
   <td data-label="Trip">${t.id}</td><td data-label="Rider">${escapeHtml(user?.email ?? String(t.userId))}</td><td data-label="Bike">${escapeHtml(bike?.name ?? '')}</td>
   <td data-label="From">${escapeHtml(from?.name ?? '')}</td><td data-label="Started">${dateTimeText(t.createdOn)}</td><td data-label="Riding for">${durationText(now - t.createdOn.getTime())}</td>

@@ -69,7 +69,9 @@ describe('dock simulation', () => {
 
     const client = await connect(sb.brokerTcpUrl, sb.brokerPassword);
     try {
-      await client.publishAsync(`rodaluz/13/${station.internal_id}`, JSON.stringify({ method: 'release', dock: dock.internal_id }), { qos: 2 });
+      await client.publishAsync(`rodaluz/13/${station.internal_id}`, JSON.stringify({ method: 'release', dock: dock.internal_id }), {
+        qos: 2,
+      });
     } finally {
       await client.endAsync();
     }
@@ -80,7 +82,9 @@ describe('dock simulation', () => {
     const rider = await signIn(sb, 'demo@rodaluz.test');
     const opened = await requestBike(rider, dock, '1');
     assert.equal(opened.body.success, true, opened.text);
-    const open = await call(sb, 'GET', `index.php/api/trip?platform_id=13&status=open&user_id=${rider.id}&token=${rider.token}`, { headers: 'service' });
+    const open = await call(sb, 'GET', `index.php/api/trip?platform_id=13&status=open&user_id=${rider.id}&token=${rider.token}`, {
+      headers: 'service',
+    });
     assert.equal(open.body.bike.id, bikeId);
     const tripId = Number(open.body.trip.id);
 
@@ -97,9 +101,13 @@ describe('dock simulation', () => {
     assert.match(String(closed.total_distance), /^\d+(\.\d+)?$/);
     assert.equal(closed.price, '0');
     assert.equal((await stationDocks('3')).docks.find((d) => d.id === target.id)!.bike?.id, bikeId);
-    const gone = await call(sb, 'GET', `index.php/api/trip?platform_id=13&status=open&user_id=${rider.id}&token=${rider.token}`, { headers: 'service' });
+    const gone = await call(sb, 'GET', `index.php/api/trip?platform_id=13&status=open&user_id=${rider.id}&token=${rider.token}`, {
+      headers: 'service',
+    });
     assert.equal(gone.body.success, false);
-    const invoices = await call(sb, 'GET', `index.php/api/invoices?platform_id=13&status=closed&user_id=${rider.id}&token=${rider.token}`, { headers: 'service' });
+    const invoices = await call(sb, 'GET', `index.php/api/invoices?platform_id=13&status=closed&user_id=${rider.id}&token=${rider.token}`, {
+      headers: 'service',
+    });
     assert.equal(invoices.body.invoices[0].entity_type, 'trip');
     assert.equal(invoices.body.invoices[0].entity_id, String(tripId));
   });

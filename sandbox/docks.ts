@@ -36,5 +36,6 @@ function handle(packet: AedesPublishPacket, rides: Rides, log: (line: string) =>
   const { method, dock } = command as { method?: unknown; dock?: unknown };
   if (method !== 'release' || typeof dock !== 'string') return;
   const outcome = rides.release(levels[2], dock);
-  if (outcome !== 'released') log(`release command for ${dock} at ${levels[2]}: ${outcome === 'no_bike' ? 'the dock holds no bike' : 'no such dock'}`);
+  if (outcome !== 'released')
+    log(`release command for ${dock} at ${levels[2]}: ${outcome === 'no_bike' ? 'the dock holds no bike' : 'no such dock'}`);
 }

@@ -25,7 +25,10 @@ describe('history and invoices', () => {
       assert.equal(typeof t.name, 'string');
     }
     const times = trips.map((t) => Date.parse(t.created_on.replace(' ', 'T')));
-    assert.deepEqual(times, [...times].sort((x, y) => y - x));
+    assert.deepEqual(
+      times,
+      [...times].sort((x, y) => y - x),
+    );
     assert.ok(times[0] - times[times.length - 1] >= 2 * 365 * 86400000);
     assert.ok(trips.some((t) => t.price === '0') && trips.some((t) => t.price !== '0'));
   });
@@ -50,7 +53,10 @@ describe('history and invoices', () => {
     const plain = await call(sandbox(), 'GET', `index.php/api/trip/${id}`, { headers: 'service' });
     assert.equal(plain.body.trip.total_distance, t.total_distance);
     const stranger = await signIn(sandbox(), 'nosub@rodaluz.test');
-    assert.equal((await call(sandbox(), 'GET', `index.php/api/trip/${id}?token=${stranger.token}`, { headers: 'service' })).body.success, false);
+    assert.equal(
+      (await call(sandbox(), 'GET', `index.php/api/trip/${id}?token=${stranger.token}`, { headers: 'service' })).body.success,
+      false,
+    );
   });
 
   test('invoices of the three kinds, with their page', async () => {
@@ -76,11 +82,23 @@ describe('history and invoices', () => {
     const s = await signIn(sb, 'riding@rodaluz.test');
     const closed = sb.returnBike({ email: 'riding@rodaluz.test', stationId: 4 });
     const url = (token: string) => `index.php/api/trip/${String(closed.id)}/review?platform_id=13&user_id=${s.id}&token=${token}`;
-    const wrong = await call(sb, 'POST', url('0'.repeat(40)), { headers: 'service', form: [['rating', '4.0'], ['review', 'x']] });
+    const wrong = await call(sb, 'POST', url('0'.repeat(40)), {
+      headers: 'service',
+      form: [
+        ['rating', '4.0'],
+        ['review', 'x'],
+      ],
+    });
     assert.equal(wrong.body.success, false);
     const missing = await call(sb, 'POST', url(s.token), { headers: 'service', form: [['review', 'x']] });
     assert.equal(missing.body.success, false);
-    const ok = await call(sb, 'POST', url(s.token), { headers: 'service', form: [['rating', '3.0'], ['review', 'Boa viagem']] });
+    const ok = await call(sb, 'POST', url(s.token), {
+      headers: 'service',
+      form: [
+        ['rating', '3.0'],
+        ['review', 'Boa viagem'],
+      ],
+    });
     assert.equal(ok.body.success, true, ok.text);
     const stored = sb.store.trips.get(Number(closed.id))!;
     assert.equal(stored.rating, 3);
@@ -90,7 +108,9 @@ describe('history and invoices', () => {
   test('the trip invoice page opens for its rider', async () => {
     const s = await signIn(sandbox(), 'demo@rodaluz.test');
     const id = (await call(sandbox(), 'GET', `index.php/api/trips?${session(s)}`, { headers: 'service' })).body.trips[0].id;
-    const page = await fetch(`${sandbox().serviceUrl}index.php/main/view_trip_invoice/${id}?user_id=${s.id}&token=${s.token}&platform_id=13`);
+    const page = await fetch(
+      `${sandbox().serviceUrl}index.php/main/view_trip_invoice/${id}?user_id=${s.id}&token=${s.token}&platform_id=13`,
+    );
     assert.equal(page.status, 200);
     assert.match(await page.text(), /Fatura/);
   });

@@ -93,7 +93,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const brokerPassword = sandboxDefaults.brokerPassword;
   const centre = centreOf(sandboxDefaults.cityCentre);
   const startScenario = opts.seed ?? 'default';
-  if (!scenarioNames().includes(startScenario)) throw new Error(`unknown scenario "${startScenario}" (known: ${scenarioNames().join(', ')})`);
+  if (!scenarioNames().includes(startScenario))
+    throw new Error(`unknown scenario "${startScenario}" (known: ${scenarioNames().join(', ')})`);
   const log = (line: string) => {
     if (!opts.quiet) console.log(`[sandbox] ${line}`);
   };
@@ -187,7 +188,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (service) {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
-        requests.push({ method, path: url.pathname, query: ctx.query, headers, rawHeaders: ctx.rawHeaders, form: ctx.form, body, at: Date.now() });
+        requests.push({
+          method,
+          path: url.pathname,
+          query: ctx.query,
+          headers,
+          rawHeaders: ctx.rawHeaders,
+          form: ctx.form,
+          body,
+          at: Date.now(),
+        });
       }
       reply = await route(ctx, service);
       if (service) log(`${method} ${url.pathname} ${reply.status}${replyRefused(reply) ? ' (refused)' : ''}`);

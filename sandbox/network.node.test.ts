@@ -86,12 +86,26 @@ describe('network and trips', () => {
       bike: { battery: string | null; type: string } | null;
     }[];
 
-  const tripRefusals: { name: string; email: string; pick: (docks: Awaited<ReturnType<typeof docksOfFirstStation>>) => (typeof docks)[number]; strip?: string }[] = [
+  const tripRefusals: {
+    name: string;
+    email: string;
+    pick: (docks: Awaited<ReturnType<typeof docksOfFirstStation>>) => (typeof docks)[number];
+    strip?: string;
+  }[] = [
     { name: 'the rider has no subscription', email: 'nosub@rodaluz.test', pick: (d) => d.find((x) => x.bike?.type === 'conventional')! },
-    { name: 'the rider already has an open trip', email: 'riding@rodaluz.test', pick: (d) => d.find((x) => x.bike?.type === 'conventional')! },
+    {
+      name: 'the rider already has an open trip',
+      email: 'riding@rodaluz.test',
+      pick: (d) => d.find((x) => x.bike?.type === 'conventional')!,
+    },
     { name: 'the dock holds no bike', email: 'demo@rodaluz.test', pick: (d) => d.find((x) => x.bike === null)! },
     { name: 'the battery is below 0', email: 'demo@rodaluz.test', pick: (d) => d.find((x) => x.bike?.battery === '-1')! },
-    { name: 'a field is missing', email: 'demo@rodaluz.test', pick: (d) => d.find((x) => x.bike?.type === 'conventional')!, strip: 'station_id' },
+    {
+      name: 'a field is missing',
+      email: 'demo@rodaluz.test',
+      pick: (d) => d.find((x) => x.bike?.type === 'conventional')!,
+      strip: 'station_id',
+    },
   ];
   for (const c of tripRefusals) {
     test(`bike_request refused when ${c.name}`, async () => {

@@ -45,13 +45,17 @@ describe('payments', () => {
     const county = await countyCards(s);
     assert.match(county[0].plafond, /^\d+\.\d{2}$/);
     assert.match(county[0].default_card, /^-?\d+$/);
-    const wrongKey = await call(sandbox(), 'GET', `index.php/stripe/api/customer/${s.id}/13`, { headers: 'service', apiKey: '1'.repeat(40) });
+    const wrongKey = await call(sandbox(), 'GET', `index.php/stripe/api/customer/${s.id}/13`, {
+      headers: 'service',
+      apiKey: '1'.repeat(40),
+    });
     assert.equal(wrongKey.body.success, false);
   });
 
   test('a confirmed test card joins the Stripe listing; the declining card is refused with its message', async () => {
     const s = await signIn(sandbox(), 'nocard@rodaluz.test');
-    const intent = async () => (await call(sandbox(), 'GET', `index.php/stripe/api/setup_intent/13?user_id=${s.id}`, { headers: 'none' })).body.sics as string;
+    const intent = async () =>
+      (await call(sandbox(), 'GET', `index.php/stripe/api/setup_intent/13?user_id=${s.id}`, { headers: 'none' })).body.sics as string;
     const declined = await confirm(await intent(), '4000 0000 0000 0002');
     assert.equal(declined.success, false);
     assert.equal(declined.message, 'Your card was declined.');
@@ -63,13 +67,22 @@ describe('payments', () => {
     assert.equal(good.success, true);
     assert.equal(good.setup_intent.status, 'succeeded');
     const pm = good.setup_intent.payment_method as string;
-    assert.deepEqual((await stripeCards(s)).map((c) => [c.id, c.card.last4]), [[pm, '4242']]);
+    assert.deepEqual(
+      (await stripeCards(s)).map((c) => [c.id, c.card.last4]),
+      [[pm, '4242']],
+    );
     assert.equal((await confirm(secret, '4242424242424242')).success, false, 'an intent is confirmed once');
 
     const record = (pmId: string) =>
       call(sandbox(), 'POST', 'index.php/stripe/api/payment_method', {
         headers: 'service',
-        form: [['user_id', s.id], ['platform_id', '13'], ['pm', pmId], ['livemode', '0'], ['default', '0']],
+        form: [
+          ['user_id', s.id],
+          ['platform_id', '13'],
+          ['pm', pmId],
+          ['livemode', '0'],
+          ['default', '0'],
+        ],
       });
     assert.equal((await record(pm)).body.success, true);
     assert.equal((await record('pm_unknown')).body.success, false);
@@ -77,7 +90,13 @@ describe('payments', () => {
 
   test('subscription: refused with reason "no_cards" without a card, accepted with one', async () => {
     const subscribe = (userId: string) =>
-      call(sandbox(), 'POST', 'index.php/custom/costamar/user_subscription', { headers: 'service', form: [['user_id', userId], ['subscription', '1']] });
+      call(sandbox(), 'POST', 'index.php/custom/costamar/user_subscription', {
+        headers: 'service',
+        form: [
+          ['user_id', userId],
+          ['subscription', '1'],
+        ],
+      });
     const nocard = await signIn(sandbox(), 'nocard@rodaluz.test');
     const refused = await subscribe(nocard.id);
     assert.equal(refused.body.success, false);
@@ -90,8 +109,13 @@ describe('payments', () => {
 
   test('association, default, top-up and removal of a county card', async () => {
     const s = await signIn(sandbox(), 'demo@rodaluz.test');
-    const associate = (number: string, form = [['card_number', number], ['user_id', s.id]] as [string, string][]) =>
-      call(sandbox(), 'POST', `index.php/api/card/0/associate?${q(s)}`, { headers: 'service', form });
+    const associate = (
+      number: string,
+      form = [
+        ['card_number', number],
+        ['user_id', s.id],
+      ] as [string, string][],
+    ) => call(sandbox(), 'POST', `index.php/api/card/0/associate?${q(s)}`, { headers: 'service', form });
     assert.equal((await associate('1234567')).body.success, false);
     assert.equal((await associate('', [['user_id', s.id]])).body.success, false);
     assert.equal((await associate('12345678')).body.success, true);
@@ -99,16 +123,26 @@ describe('payments', () => {
     const card = (await countyCards(s)).find((c) => c.card_number === '12345678')!;
     assert.equal(card.plafond, '0.00');
 
-    const setDefault = await call(sandbox(), 'POST', `index.php/api/card/${card.id}/set_default?${q(s)}`, { headers: 'service', form: [['card_type', 'county']] });
+    const setDefault = await call(sandbox(), 'POST', `index.php/api/card/${card.id}/set_default?${q(s)}`, {
+      headers: 'service',
+      form: [['card_type', 'county']],
+    });
     assert.equal(setDefault.body.success, true);
-    assert.equal((await stripeCards(s)).some((c) => c.is_default === '1'), false);
+    assert.equal(
+      (await stripeCards(s)).some((c) => c.is_default === '1'),
+      false,
+    );
     assert.equal((await countyCards(s)).find((c) => c.id === card.id)!.default_card, '1');
 
     const [visa, , declining] = await stripeCards(s);
     const recharge = (pm: string, value: string) =>
       call(sandbox(), 'POST', `index.php/api/card/${card.id}/recharge?${q(s)}`, {
         headers: 'service',
-        form: [['payment_method_id', pm], ['user_id', s.id], ['value', value]],
+        form: [
+          ['payment_method_id', pm],
+          ['user_id', s.id],
+          ['value', value],
+        ],
       });
     assert.equal((await recharge(visa.id, '4.99')).body.success, false);
     assert.equal((await recharge(declining.id, '10.0')).body.message, 'Your card was declined.');
@@ -117,7 +151,9 @@ describe('payments', () => {
 
     const removed = await call(sandbox(), 'DELETE', `index.php/api/card/${card.id}/deassociate?${q(s)}`, { headers: 'service' });
     assert.equal(removed.body.success, true);
-    const gone = await call(sandbox(), 'DELETE', `index.php/stripe/api/payment_method/${visa.id}?${q({ ...s, token: 'x' })}`, { headers: 'service' });
+    const gone = await call(sandbox(), 'DELETE', `index.php/stripe/api/payment_method/${visa.id}?${q({ ...s, token: 'x' })}`, {
+      headers: 'service',
+    });
     assert.equal(gone.body.success, false, 'a wrong token removes nothing');
     assert.ok((await stripeCards(s)).some((c) => c.id === visa.id));
   });

@@ -47,20 +47,28 @@ export type CardCheck = { ok: true; number: string; kind: CardKind } | ({ ok: fa
 
 export function checkCard(input: { number: string; expMonth?: string; expYear?: string; cvc?: string }, now = new Date()): CardCheck {
   const number = input.number.replace(/[\s-]/g, '');
-  if (!/^\d{12,19}$/.test(number) || !luhn(number)) return { ok: false, code: 'incorrect_number', message: 'Your card number is incorrect.' };
+  if (!/^\d{12,19}$/.test(number) || !luhn(number))
+    return { ok: false, code: 'incorrect_number', message: 'Your card number is incorrect.' };
   if (input.expMonth !== undefined || input.expYear !== undefined) {
     const month = Number(input.expMonth);
     let year = Number(input.expYear);
     if (year < 100) year += 2000;
-    if (!Number.isInteger(month) || month < 1 || month > 12) return { ok: false, code: 'invalid_expiry_month', message: "Your card's expiration month is invalid." };
+    if (!Number.isInteger(month) || month < 1 || month > 12)
+      return { ok: false, code: 'invalid_expiry_month', message: "Your card's expiration month is invalid." };
     if (!Number.isInteger(year) || year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
       return { ok: false, code: 'invalid_expiry_year', message: "Your card's expiration year is invalid." };
     }
   }
-  if (input.cvc !== undefined && !/^\d{3,4}$/.test(input.cvc)) return { ok: false, code: 'invalid_cvc', message: "Your card's security code is invalid." };
+  if (input.cvc !== undefined && !/^\d{3,4}$/.test(input.cvc))
+    return { ok: false, code: 'invalid_cvc', message: "Your card's security code is invalid." };
   const known = TEST_CARDS[number];
   if (!known) {
-    return { ok: false, code: 'card_declined', declineCode: 'test_mode_live_card', message: `${DECLINED} Your request was in test mode, but used a non test card.` };
+    return {
+      ok: false,
+      code: 'card_declined',
+      declineCode: 'test_mode_live_card',
+      message: `${DECLINED} Your request was in test mode, but used a non test card.`,
+    };
   }
   if ('message' in known) return { ok: false, ...known };
   return { ok: true, number, kind: known };
@@ -94,9 +102,7 @@ export function setupIntentRecord(intent: SetupIntent, error?: Decline): Record<
   };
 }
 
-export type Confirmation =
-  | { ok: true; intent: SetupIntent; card: StripeCard }
-  | { ok: false; intent: SetupIntent | null; error: Decline };
+export type Confirmation = { ok: true; intent: SetupIntent; card: StripeCard } | { ok: false; intent: SetupIntent | null; error: Decline };
 
 /** Confirms a setup intent with a card: a good card is attached to the rider's customer at once. */
 export function confirmSetupIntent(
@@ -122,7 +128,14 @@ export function confirmSetupIntent(
   const attached = addStripeCard(
     store,
     user,
-    { brand: check.kind.brand, last4: check.number.slice(-4), expMonth: month, expYear: year, funding: check.kind.funding, behaviour: check.kind.behaviour },
+    {
+      brand: check.kind.brand,
+      last4: check.number.slice(-4),
+      expMonth: month,
+      expYear: year,
+      funding: check.kind.funding,
+      behaviour: check.kind.behaviour,
+    },
     isFirst,
     pmId,
     now,

@@ -103,9 +103,14 @@ describe('reports', () => {
     const s = await signIn(sandbox(), 'demo@rodaluz.test');
     const names: Record<string, string[]> = {};
     for (const lang of ['en', 'fr', 'gl', 'pt']) {
-      const a = await call(sandbox(), 'GET', `index.php/api/ticket_categories?language_code=${lang}&platform_id=13&status=open&user_id=${s.id}&token=${s.token}`, {
-        headers: 'service',
-      });
+      const a = await call(
+        sandbox(),
+        'GET',
+        `index.php/api/ticket_categories?language_code=${lang}&platform_id=13&status=open&user_id=${s.id}&token=${s.token}`,
+        {
+          headers: 'service',
+        },
+      );
       assert.equal(a.body.success, true);
       const cats = a.body.ticket_categories as { id: string; name: string; parent_id: string }[];
       assert.ok(cats.some((c) => c.parent_id === '0') && cats.some((c) => c.parent_id !== '0'));

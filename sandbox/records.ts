@@ -44,7 +44,15 @@ export function tierRecord(tier: Tier, baseUrl: string): JsonObject {
 export function userTierRecord(store: Store, user: User, baseUrl: string): JsonObject {
   const tier = store.tier(user.tierId);
   if (!tier) {
-    return { id: '0', name: 'Sem subscrição', description: '', fgcolor: 'FFFFFF', bgcolor: '636569', can_pay_with_stripe: '0', registration_type: 'full' };
+    return {
+      id: '0',
+      name: 'Sem subscrição',
+      description: '',
+      fgcolor: 'FFFFFF',
+      bgcolor: '636569',
+      can_pay_with_stripe: '0',
+      registration_type: 'full',
+    };
   }
   return tierRecord(tier, baseUrl);
 }
@@ -98,7 +106,7 @@ export function bikeRecord(bike: Bike): JsonObject {
 
 /** A dock with the bike it holds, or with `bike` given (the bike ridden from it). */
 export function dockRecord(store: Store, dock: Dock, bike?: Bike | null): JsonObject {
-  const held = bike !== undefined ? bike : dock.bikeId === null ? null : store.bikes.get(dock.bikeId) ?? null;
+  const held = bike !== undefined ? bike : dock.bikeId === null ? null : (store.bikes.get(dock.bikeId) ?? null);
   return {
     id: String(dock.id),
     internal_id: dock.internalId,

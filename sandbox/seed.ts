@@ -116,19 +116,46 @@ const DISTRICTS: { code: string; north: number; east: number; names: string[] }[
     code: 'CEN',
     north: 0,
     east: 0,
-    names: ['Praza do Concello', 'Mercado Municipal', 'Alameda', 'Praza das Flores', 'Rúa Nova', 'Teatro Principal', 'Biblioteca', 'Praza do Peixe', 'Xulgados', 'Correos'],
+    names: [
+      'Praza do Concello',
+      'Mercado Municipal',
+      'Alameda',
+      'Praza das Flores',
+      'Rúa Nova',
+      'Teatro Principal',
+      'Biblioteca',
+      'Praza do Peixe',
+      'Xulgados',
+      'Correos',
+    ],
   },
   {
     code: 'NOR',
     north: 1300,
     east: 150,
-    names: ['Estación de Autobuses', 'Estación de Comboios', 'Hospital Provincial', 'Pavillón dos Deportes', 'Parque das Palmeiras', 'Barrio do Carme', 'Centro Comercial Norte'],
+    names: [
+      'Estación de Autobuses',
+      'Estación de Comboios',
+      'Hospital Provincial',
+      'Pavillón dos Deportes',
+      'Parque das Palmeiras',
+      'Barrio do Carme',
+      'Centro Comercial Norte',
+    ],
   },
   {
     code: 'SUL',
     north: -1300,
     east: -100,
-    names: ['Campus Universitario', 'Residencia de Estudantes', 'Polígono Industrial', 'Piscina Municipal', 'Centro de Saúde Sur', 'Praza de Galicia', 'Estadio'],
+    names: [
+      'Campus Universitario',
+      'Residencia de Estudantes',
+      'Polígono Industrial',
+      'Piscina Municipal',
+      'Centro de Saúde Sur',
+      'Praza de Galicia',
+      'Estadio',
+    ],
   },
   {
     code: 'LES',
@@ -180,7 +207,13 @@ function seedNetwork(store: Store, s: SeedSettings, rng: () => number): void {
   const addDock = (st: Station): Dock => {
     const id = store.nextId('dock', 101);
     const n = st.dockIds.length + 1;
-    const dock: Dock = { id, internalId: `${st.internalId}-${String(n).padStart(2, '0')}`, name: String(n), stationId: st.id, bikeId: null };
+    const dock: Dock = {
+      id,
+      internalId: `${st.internalId}-${String(n).padStart(2, '0')}`,
+      name: String(n),
+      stationId: st.id,
+      bikeId: null,
+    };
     store.docks.set(id, dock);
     st.dockIds.push(id);
     return dock;
@@ -266,8 +299,22 @@ function seedCategories(store: Store): void {
     c('12', '1', 'Flat tyre', 'Pneu furado', 'Pneu crevé', 'Roda furada'),
     c('13', '1', 'Chain', 'Corrente', 'Chaîne', 'Cadea'),
     c('2', '0', 'Problem with the dock', 'Problema com a doca', 'Problème avec la borne', 'Problema co peirao'),
-    c('21', '2', 'The dock does not release the bike', 'A doca não liberta a bicicleta', 'La borne ne libère pas le vélo', 'O peirao non libera a bicicleta'),
-    c('22', '2', 'The dock does not lock the bike', 'A doca não bloqueia a bicicleta', 'La borne ne verrouille pas le vélo', 'O peirao non bloquea a bicicleta'),
+    c(
+      '21',
+      '2',
+      'The dock does not release the bike',
+      'A doca não liberta a bicicleta',
+      'La borne ne libère pas le vélo',
+      'O peirao non libera a bicicleta',
+    ),
+    c(
+      '22',
+      '2',
+      'The dock does not lock the bike',
+      'A doca não bloqueia a bicicleta',
+      'La borne ne verrouille pas le vélo',
+      'O peirao non bloquea a bicicleta',
+    ),
     c('3', '0', 'Problem with the app', 'Problema com a aplicação', "Problème avec l'application", 'Problema coa aplicación'),
     c('4', '0', 'Payments and invoices', 'Pagamentos e faturas', 'Paiements et factures', 'Pagamentos e facturas'),
     c('41', '4', 'Wrong charge', 'Cobrança indevida', 'Prélèvement erroné', 'Cobro indebido'),
@@ -431,7 +478,14 @@ function seedRiders(store: Store, s: SeedSettings, rng: () => number): void {
     `pm_${code(rng, 24)}`,
     created,
   );
-  addStripeCard(store, riding, { brand: 'visa', last4: '5556', expMonth: 9, expYear: year + 2, funding: 'debit' }, true, `pm_${code(rng, 24)}`, created);
+  addStripeCard(
+    store,
+    riding,
+    { brand: 'visa', last4: '5556', expMonth: 9, expYear: year + 2, funding: 'debit' },
+    true,
+    `pm_${code(rng, 24)}`,
+    created,
+  );
   addStripeCard(store, nosub, { brand: 'amex', last4: '8431', expMonth: 1, expYear: year + 1 }, true, `pm_${code(rng, 24)}`, created);
   const county = (user: User, cardNumber: string, plafond: number, isDefault: boolean) => {
     const id = store.nextId('county', 301);

@@ -61,10 +61,9 @@ export const APP_FILES_LATER_ON_WEB = [
 export function entryProblems(sources) {
   const packages = packagesOf(sources);
   const files = new Set(sources.map((source) => source.replace(/^(?:.*\/)?(app\/)/, '$1')));
-  return [
-    ...LATER_ON_WEB.filter((name) => packages.has(name)),
-    ...APP_FILES_LATER_ON_WEB.filter((file) => files.has(file)),
-  ].map((name) => `web first load includes ${name}`);
+  return [...LATER_ON_WEB.filter((name) => packages.has(name)), ...APP_FILES_LATER_ON_WEB.filter((file) => files.has(file))].map(
+    (name) => `web first load includes ${name}`,
+  );
 }
 
 /** The script files that an exported index.html loads, as paths inside the export. */
@@ -133,7 +132,12 @@ function main() {
       }
     }
     const sourcesOf = (map) => JSON.parse(readFileSync(map, 'utf8')).sources;
-    problems.push(...bundleProblems(platform, maps.flatMap((map) => sourcesOf(path.join(dir, map)))));
+    problems.push(
+      ...bundleProblems(
+        platform,
+        maps.flatMap((map) => sourcesOf(path.join(dir, map))),
+      ),
+    );
     if (platform === 'web') {
       const entry = entryScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
       if (entry.length === 0) problems.push('web: index.html loads no script');

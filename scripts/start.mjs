@@ -47,7 +47,11 @@ process.on('SIGTERM', stopAll);
 
 // The sandbox's banner (the app's address, the demo riders) waits until the app is warmed up; its later
 // lines (SMS codes, returns) pass straight through.
-const sandbox = start('npx', ['tsx', 'sandbox/cli.ts', 'serve', '--app-url', `http://localhost:${webPort}/`], {}, ['inherit', 'pipe', 'inherit']);
+const sandbox = start('npx', ['tsx', 'sandbox/cli.ts', 'serve', '--app-url', `http://localhost:${webPort}/`], {}, [
+  'inherit',
+  'pipe',
+  'inherit',
+]);
 const heldLines = [];
 let warm = false;
 sandbox.stdout.on('data', (chunk) => (warm ? process.stdout.write(chunk) : heldLines.push(chunk)));
@@ -59,7 +63,9 @@ try {
   const bundles = await warmUp(`http://localhost:${webPort}/`, { log: (line) => console.log(line) });
   console.log(`Warmed up: ${bundles} bundles in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
 } catch (failure) {
-  console.log(`Warming up did not finish (${failure instanceof Error ? failure.message : String(failure)}); the first screens may take a while to arrive.`);
+  console.log(
+    `Warming up did not finish (${failure instanceof Error ? failure.message : String(failure)}); the first screens may take a while to arrive.`,
+  );
 }
 warm = true;
 for (const chunk of heldLines.splice(0)) process.stdout.write(chunk);

@@ -49,7 +49,10 @@ async function waitForPage(base, timeoutMs) {
  * they name, each once. Returns the number of bundles asked for; throws when the server does not answer
  * in time or refuses one.
  */
-export async function warmUp(base, { log = () => {}, bundleTimeLimitMs = BUNDLE_TIME_LIMIT_MS, serverTimeLimitMs = SERVER_TIME_LIMIT_MS } = {}) {
+export async function warmUp(
+  base,
+  { log = () => {}, bundleTimeLimitMs = BUNDLE_TIME_LIMIT_MS, serverTimeLimitMs = SERVER_TIME_LIMIT_MS } = {},
+) {
   const html = await waitForPage(base, serverTimeLimitMs);
   const queue = scriptSources(html);
   const asked = new Set();

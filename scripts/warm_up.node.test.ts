@@ -9,7 +9,8 @@ const query = 'platform=web&dev=true&lazy=true&modulesOnly=true&runModule=false'
 /** A development server in small: the page, its entry and chunks that name further chunks. */
 const files: Record<string, string> = {
   '/': '<html><script src="/index.ts.bundle?platform=web&amp;dev=true" defer></script></html>',
-  '/index.ts.bundle': `load("/app/navigation.bundle?${query}"); load("/app/l10n/fr.bundle?${query}");` +
+  '/index.ts.bundle':
+    `load("/app/navigation.bundle?${query}"); load("/app/l10n/fr.bundle?${query}");` +
     ' example("/foobar.bundle?platform=android&modulesOnly=true&runModule=false");',
   '/app/navigation.bundle': `load("/app/l10n/fr.bundle?${query}"); load("/app/map.bundle?${query}");`,
   '/app/l10n/fr.bundle': '',

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { countryByDialCode, countryByName, defaultCountry } from '../ui/countries';
-import { Globals } from '../shell/globals';
 import { signUpRoad } from './sign_up_road';
-import { fakeSecureValues } from '../testing/fake_platform';
-import { noticeTexts } from '../testing/notice_texts';
+import { Globals } from '../shell/globals';
 import { fakeDatePicker } from '../testing/fake_date_picker';
+import { fakeSecureValues } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
+import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
+import { countryByDialCode, countryByName, defaultCountry } from '../ui/countries';
 
 jest.useFakeTimers();
 
@@ -47,7 +47,17 @@ async function pickCountry(search: string, name: string) {
 }
 
 async function fillFull(values: Partial<Record<string, string>> = {}) {
-  const filled = { name: 'Nova Ciclista', email: 'nova@x.pt', zipcode: '4900-001', locality: 'Costamar', address: 'Rua Nova 1', vat: '', password: 'abc', repeat: 'abc', ...values };
+  const filled = {
+    name: 'Nova Ciclista',
+    email: 'nova@x.pt',
+    zipcode: '4900-001',
+    locality: 'Costamar',
+    address: 'Rua Nova 1',
+    vat: '',
+    password: 'abc',
+    repeat: 'abc',
+    ...values,
+  };
   await type('Name and surname', filled.name);
   await type('Email', filled.email);
   await type('Postal Code', filled.zipcode);
@@ -193,8 +203,16 @@ describe('the register request', () => {
   });
 
   it.each([
-    { name: 'its message', reply: { success: false, message: 'Já existe uma conta registada com este email', reason: 'duplicate' }, notice: 'Já existe uma conta registada com este email' },
-    { name: 'its reason when there is no message', reply: { success: false, reason: 'Data de nascimento inválida' }, notice: 'Data de nascimento inválida' },
+    {
+      name: 'its message',
+      reply: { success: false, message: 'Já existe uma conta registada com este email', reason: 'duplicate' },
+      notice: 'Já existe uma conta registada com este email',
+    },
+    {
+      name: 'its reason when there is no message',
+      reply: { success: false, reason: 'Data de nascimento inválida' },
+      notice: 'Data de nascimento inválida',
+    },
   ])('a refusal shows $name and keeps the form', async ({ reply, notice }) => {
     const { service, app } = open(simple, defaultCountry, { json: reply });
     const stack = await app;

@@ -3,21 +3,21 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { birthdayDate } from '../ui/birthday_picker';
-import { countryByDialCode, defaultCountry } from '../ui/countries';
 import { FullProfileList, SimpleProfileForm, type FieldSetter, type ProfileFields } from './profile_form';
+import { trySignIn } from './sign_in';
 import { HintInput, LabelInput, WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
+import { signUpRoad, type RoadAccount } from './sign_up_road';
+import type { Tier } from '../objects/tier';
 import { debugLog } from '../shell/debug';
 import { error, Globals, PLATFORM_ID, warning } from '../shell/globals';
 import { numberText } from '../shell/json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation_types';
-import type { Tier } from '../objects/tier';
 import { useScreenContext } from '../shell/screen_context';
 import { messageOf, send, type FormFields } from '../shell/service';
-import { trySignIn } from './sign_in';
-import { signUpRoad, type RoadAccount } from './sign_up_road';
+import { AppBar, BackButton } from '../ui/app_bar';
+import { birthdayDate } from '../ui/birthday_picker';
+import { countryByDialCode, defaultCountry } from '../ui/countries';
 
 /** A password needs this many characters or more. */
 export const MIN_PASSWORD_LENGTH = 3;
@@ -104,7 +104,10 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
     password: '',
     passwordRepeat: '',
   }));
-  const set = <Key extends keyof AccountForm>(key: Key) => (value: AccountForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
+  const set =
+    <Key extends keyof AccountForm>(key: Key) =>
+    (value: AccountForm[Key]) =>
+      setForm((old) => ({ ...old, [key]: value }));
   // The profile keys hold the same types in both forms.
   const setProfile = set as FieldSetter<ProfileFields>;
   const simple = isSimpleTier(tier);
@@ -134,7 +137,12 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
       goToTerms(account.email);
       return;
     }
-    const outcome = await send({ method: 'POST', url: Globals.api('register'), headers: 'contentType', form: registerFields(form, phone, tier) });
+    const outcome = await send({
+      method: 'POST',
+      url: Globals.api('register'),
+      headers: 'contentType',
+      form: registerFields(form, phone, tier),
+    });
     if (!outcome.ok) {
       // The service may have made the account: the sign-in with the same e-mail and password tells.
       signUpRoad.mayHaveMade(account);
@@ -179,7 +187,14 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
     if (context.isMounted()) navigation.push('TermsConditions', { email, tier });
   }
 
-  return { form, set, setProfile, simple, canCreate: canCreateAccount(form, simple) && !flight.busy, create: () => flight.run(createAccount) };
+  return {
+    form,
+    set,
+    setProfile,
+    simple,
+    canCreate: canCreateAccount(form, simple) && !flight.busy,
+    create: () => flight.run(createAccount),
+  };
 }
 
 /** The sign-up form after the verified phone number: the full profile, or the short form of a simple tier. */
@@ -211,7 +226,13 @@ function FullForm({ form, set, setProfile }: ReturnType<typeof useCreateAccount>
   return (
     <FullProfileList title={t.createYourAccount} form={form} set={setProfile}>
       <HintInput style={formStyles.item} hint={t.password} value={form.password} onChangeText={set('password')} {...passwordProps} />
-      <HintInput style={formStyles.item} hint={t.repeatPassword} value={form.passwordRepeat} onChangeText={set('passwordRepeat')} {...passwordProps} />
+      <HintInput
+        style={formStyles.item}
+        hint={t.repeatPassword}
+        value={form.passwordRepeat}
+        onChangeText={set('passwordRepeat')}
+        {...passwordProps}
+      />
     </FullProfileList>
   );
 }

@@ -4,11 +4,10 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { defaultCountry } from '../ui/countries';
+import { signUpRoad } from './sign_up_road';
+import { Trip } from '../objects/trip';
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
-import { Trip } from '../objects/trip';
-import { signUpRoad } from './sign_up_road';
 import { fakeSecureValues } from '../testing/fake_platform';
 import type { Reply } from '../testing/fake_service';
 import {
@@ -20,6 +19,7 @@ import {
   type ScreenFuzzCase,
 } from '../testing/fuzz_screen';
 import { flush } from '../testing/render_app';
+import { defaultCountry } from '../ui/countries';
 
 // Microtasks stay real: a fake one run between a timer's check and its call can clear that timer under the clock.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
@@ -66,9 +66,22 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/stripe/api/customer/7/13',
-        sample: { success: true, customer: { id: 'cus_1', cards: [{ id: 'pm_visa', is_default: '0', card: { brand: 'visa', last4: '4242' } }, { id: 'pm_amex', is_default: '1', card: { brand: 'american express', last4: '0005' } }] } },
+        sample: {
+          success: true,
+          customer: {
+            id: 'cus_1',
+            cards: [
+              { id: 'pm_visa', is_default: '0', card: { brand: 'visa', last4: '4242' } },
+              { id: 'pm_amex', is_default: '1', card: { brand: 'american express', last4: '0005' } },
+            ],
+          },
+        },
       },
-      { method: 'GET', path: 'index.php/api/user_cards', sample: { success: true, cards: [{ id: '301', card_number: '12345678', plafond: '12.50', default_card: '0' }] } },
+      {
+        method: 'GET',
+        path: 'index.php/api/user_cards',
+        sample: { success: true, cards: [{ id: '301', card_number: '12345678', plafond: '12.50', default_card: '0' }] },
+      },
     ],
     check: keepsRider,
   },
@@ -81,7 +94,13 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'GET',
         path: 'index.php/api/ticket_categories',
-        sample: { success: true, ticket_categories: [{ id: '4', name: 'Bicicleta', parent_id: '0' }, { id: '5', name: 'Travões', parent_id: '4' }] },
+        sample: {
+          success: true,
+          ticket_categories: [
+            { id: '4', name: 'Bicicleta', parent_id: '0' },
+            { id: '5', name: 'Travões', parent_id: '4' },
+          ],
+        },
       },
     ],
   },
@@ -98,7 +117,11 @@ const cases: ScreenFuzzCase[] = [
       { method: 'GET', path: 'index.php/api/ticket_categories', reply: anything },
     ],
     fuzzed: [
-      { method: 'GET', path: 'index.php/api/platform/13', sample: { success: true, platform: { id: '13', name: 'Rodaluz', quorvell_id: 'QV-881' } } },
+      {
+        method: 'GET',
+        path: 'index.php/api/platform/13',
+        sample: { success: true, platform: { id: '13', name: 'Rodaluz', quorvell_id: 'QV-881' } },
+      },
       { method: 'POST', path: 'index.php/api/ticket', sample: { success: true } },
     ],
     act: async () => {
@@ -149,7 +172,10 @@ const cases: ScreenFuzzCase[] = [
   },
   {
     name: 'code check: the SMS code',
-    routes: [{ name: 'PhoneNumber', params: { tier } }, { name: 'ValidateCode', params: { phone, country: defaultCountry, tier } }],
+    routes: [
+      { name: 'PhoneNumber', params: { tier } },
+      { name: 'ValidateCode', params: { phone, country: defaultCountry, tier } },
+    ],
     fuzzed: [{ method: 'POST', path: 'index.php/api/validate_verification_code', sample: { success: true } }],
     act: async () => {
       await fireEvent.changeText(screen.getByTestId('validation-code'), '04821');
@@ -188,7 +214,11 @@ const cases: ScreenFuzzCase[] = [
     },
     fixed: [{ method: 'GET', path: /./, reply: anything }],
     fuzzed: [
-      { method: 'POST', path: 'index.php/api/user/7/confirm', sample: { success: true, tier: { id: '1', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '32B8CA', can_pay_with_stripe: '1' } } },
+      {
+        method: 'POST',
+        path: 'index.php/api/user/7/confirm',
+        sample: { success: true, tier: { id: '1', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '32B8CA', can_pay_with_stripe: '1' } },
+      },
       { method: 'POST', path: /user_subscription$/, sample: { success: true } },
     ],
     act: async () => {
@@ -238,7 +268,13 @@ const cases: ScreenFuzzCase[] = [
     name: 'terms: the sign-in of the new rider',
     routes: [{ name: 'TermsConditions', params: { email: 'nova@x.pt', tier } }],
     before: () => signUpRoad.accountMade({ email: 'nova@x.pt', password: 'p w&1' }),
-    fuzzed: [{ method: 'POST', path: 'index.php/api/login', sample: { success: true, data: { id: '1001', token: 'tok', name: 'Nova', tier: { id: '0' } } } }],
+    fuzzed: [
+      {
+        method: 'POST',
+        path: 'index.php/api/login',
+        sample: { success: true, data: { id: '1001', token: 'tok', name: 'Nova', tier: { id: '0' } } },
+      },
+    ],
     act: async () => {
       await fireEvent.press(screen.getByRole('checkbox', { name: 'I accept the terms of use and disclaimer' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Next' }));

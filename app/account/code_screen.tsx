@@ -4,16 +4,16 @@ import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, typ
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Globals, PLATFORM_ID, warning } from '../shell/globals';
-import { motionMs } from '../platform/reduced_motion';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
+import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { motionMs } from '../platform/reduced_motion';
+import { Globals, PLATFORM_ID, warning } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
-import { accent, colours } from '../ui/theme';
 import { AppBar, BackButton } from '../ui/app_bar';
-import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { accent, colours } from '../ui/theme';
 
 /** The SMS code has this many characters, one per box. */
 export const CODE_LENGTH = 5;

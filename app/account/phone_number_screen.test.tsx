@@ -34,7 +34,9 @@ describe('PhoneNumber', () => {
   });
 
   it('sends "+351" and the number exactly as typed, then opens the code screen', async () => {
-    const service = createFakeService().on('POST', SEND, { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', SEND, { json: { success: true } })
+      .install();
     const app = await renderApp({ name: 'PhoneNumber', params: { tier } });
     expect(screen.getByTestId('phone-prefix')).toHaveTextContent('+351');
     await typeNumber(' 912-345 678');
@@ -70,7 +72,9 @@ describe('PhoneNumber', () => {
   });
 
   it('takes a country from the picker dialog, which searches and then closes', async () => {
-    const service = createFakeService().on('POST', SEND, { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', SEND, { json: { success: true } })
+      .install();
     const app = await renderApp({ name: 'PhoneNumber', params: { tier } });
     await typeNumber('7700900123');
     expect(screen.getByTestId('flag-PT')).toBeTruthy();
@@ -115,7 +119,9 @@ describe('ValidateCode', () => {
     { name: '4 characters', code: '0482', enabled: false },
     { name: 'all 5 characters', code: '04821', enabled: true },
   ])('"Validate" with $name, and nothing is sent by typing', async ({ code, enabled }) => {
-    const service = createFakeService().on('POST', CHECK, { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', CHECK, { json: { success: true } })
+      .install();
     await renderApp({ name: 'ValidateCode', params });
     await fireEvent.changeText(screen.getByTestId('validation-code'), code);
     await flush();
@@ -125,7 +131,9 @@ describe('ValidateCode', () => {
   });
 
   it('checks the code for the number as sent, then opens account creation', async () => {
-    const service = createFakeService().on('POST', CHECK, { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', CHECK, { json: { success: true } })
+      .install();
     const app = await renderApp({ name: 'PhoneNumber', params: { tier } }, { name: 'ValidateCode', params });
     await fireEvent.changeText(screen.getByTestId('validation-code'), '04821');
     await fireEvent.press(validateButton());
@@ -149,7 +157,9 @@ describe('ValidateCode', () => {
     { language: 'pt-PT', title: 'Aviso' },
   ])('a refused code shows "O código não é válido" in $language and stays in the boxes', async ({ language, title }) => {
     setDeviceLanguages([language]);
-    createFakeService().on('POST', CHECK, { json: { success: false, message: 'Código errado' } }).install();
+    createFakeService()
+      .on('POST', CHECK, { json: { success: false, message: 'Código errado' } })
+      .install();
     const app = await renderApp({ name: 'ValidateCode', params });
     await fireEvent.changeText(screen.getByTestId('validation-code'), '11111');
     await fireEvent.press(screen.getByRole('button', { name: /^(Validate|Valider|Validar)$/ }));

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Globals, PLATFORM_ID } from '../shell/globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
+import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { Globals, PLATFORM_ID } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
-import { colours, fieldColours } from '../ui/theme';
 import { AppBar, BackButton } from '../ui/app_bar';
-import { CountryFlag, PhoneCountryItem, openCountryPickerDialog } from '../ui/country_picker';
 import { defaultCountry, type Country } from '../ui/countries';
-import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { CountryFlag, PhoneCountryItem, openCountryPickerDialog } from '../ui/country_picker';
+import { colours, fieldColours } from '../ui/theme';
 
 /** "Send code" needs a number of this many characters or more. */
 export const MIN_PHONE_LENGTH = 5;

@@ -36,11 +36,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date(2026, 11, 20, 10, 30));
 });
 
-function open(
-  tier: typeof full,
-  record: Record<string, unknown> = user,
-  replies: { confirm?: Reply; subscribe?: Reply } = {},
-) {
+function open(tier: typeof full, record: Record<string, unknown> = user, replies: { confirm?: Reply; subscribe?: Reply } = {}) {
   Globals.currentUser = record;
   const service = createFakeService()
     .on('POST', CONFIRM, replies.confirm ?? { json: { success: true, tier: newTier } })
@@ -110,9 +106,27 @@ describe('the form', () => {
   });
 
   it.each([
-    { name: 'a birthday that names no day is sent back as stored', record: { birthday: '0000-00-00' }, birthday: '0000-00-00', country: 'Spain', shown: 'Spain' },
-    { name: 'a country the list does not know is kept as stored', record: { country: 'Galiza' }, birthday: '1985-03-02', country: 'Galiza', shown: 'Galiza' },
-    { name: 'a record without birthday or country sends the form\'s date and no country', record: { birthday: undefined, country: undefined }, birthday: '2026-12-20', country: '', shown: '' },
+    {
+      name: 'a birthday that names no day is sent back as stored',
+      record: { birthday: '0000-00-00' },
+      birthday: '0000-00-00',
+      country: 'Spain',
+      shown: 'Spain',
+    },
+    {
+      name: 'a country the list does not know is kept as stored',
+      record: { country: 'Galiza' },
+      birthday: '1985-03-02',
+      country: 'Galiza',
+      shown: 'Galiza',
+    },
+    {
+      name: "a record without birthday or country sends the form's date and no country",
+      record: { birthday: undefined, country: undefined },
+      birthday: '2026-12-20',
+      country: '',
+      shown: '',
+    },
   ])('$name', async ({ record, birthday, country, shown }) => {
     const { service, app } = open(full, { ...user, ...record });
     await app;
@@ -195,7 +209,9 @@ describe('the answers', () => {
     },
     {
       name: 'another refused subscription shows its message and reason',
-      replies: { subscribe: { json: { success: false, message: 'Não foi possível registar a subscrição', reason: 'invalid_subscription' } } },
+      replies: {
+        subscribe: { json: { success: false, message: 'Não foi possível registar a subscrição', reason: 'invalid_subscription' } },
+      },
       notice: 'Não foi possível registar a subscrição (invalid_subscription)',
       sent: [CONFIRM, SUBSCRIBE],
       stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'],
@@ -223,7 +239,7 @@ describe('the answers', () => {
     }
   });
 
-  it('keeps the rider\'s tier record when the confirmation answers none', async () => {
+  it("keeps the rider's tier record when the confirmation answers none", async () => {
     const { service, app } = open(full, user, { confirm: { json: { success: true, message: 'Dados confirmados' } } });
     await app;
     await press();
@@ -266,8 +282,18 @@ describe('a subscription whose answer is lost', () => {
   const record = (tierId: string): Reply => ({ json: { success: true, user: { ...user, tier: { id: tierId } } } });
 
   it.each([
-    { name: 'the record holds the chosen tier: done, on to a single map', tier: '3', stack: ['MainPage'], notice: `success: Success ${THANKS}` },
-    { name: 'the record holds the old tier: not done, the rider stays', tier: '1', stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'], notice: 'error: Error The subscription was not registered. You can try again.' },
+    {
+      name: 'the record holds the chosen tier: done, on to a single map',
+      tier: '3',
+      stack: ['MainPage'],
+      notice: `success: Success ${THANKS}`,
+    },
+    {
+      name: 'the record holds the old tier: not done, the rider stays',
+      tier: '1',
+      stack: ['MainPage', 'SubscriptionPicker', 'ConfirmUserData'],
+      notice: 'error: Error The subscription was not registered. You can try again.',
+    },
   ])('$name', async ({ tier, stack, notice }) => {
     const { service, app } = open(full, user, { subscribe: { body: '<html>502</html>', status: 502 } });
     service.on('GET', USER, record(tier));

@@ -3,26 +3,37 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { isBirthdayUnpicked, parseBirthday } from '../ui/birthday_picker';
-import { countryByName, type Country } from '../ui/countries';
-import { useLoadingOverlay } from '../ui/loading_overlay';
+import { isSimpleTier, profileFormFields, tierIdOf } from './account_creation';
 import { FullProfileList, SimpleProfileForm, type ProfileFields } from './profile_form';
 import { genderOf, WideButton, formStyles } from './sign_up_form';
-import { isSimpleTier, profileFormFields, tierIdOf } from './account_creation';
-import { debugLog } from '../shell/debug';
-import { afterNotices, currentRider, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type Rider } from '../shell/globals';
-import { isJsonObject, numberText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
 import { RiderRecord } from '../objects/rider';
 import type { Tier } from '../objects/tier';
-import { useScreenContext } from '../shell/screen_context';
-import { session } from '../shell/session';
-import { useOnePress } from '../ui/busy_button';
+import { debugLog } from '../shell/debug';
+import {
+  afterNotices,
+  currentRider,
+  encodeText,
+  error,
+  Globals,
+  PLATFORM_ID,
+  success,
+  warning,
+  withQuery,
+  type Rider,
+} from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
 import { checkOutcome, readRiderTierId, type Verdict } from '../shell/outcome_check';
+import { useScreenContext } from '../shell/screen_context';
 import { messageOf, request, send, type FormFields } from '../shell/service';
+import { session } from '../shell/session';
+import { AppBar, BackButton } from '../ui/app_bar';
+import { isBirthdayUnpicked, parseBirthday } from '../ui/birthday_picker';
+import { useOnePress } from '../ui/busy_button';
+import { countryByName, type Country } from '../ui/countries';
+import { useLoadingOverlay } from '../ui/loading_overlay';
 
 /** The fields of the profile completion form. */
 export type ProfileForm = ProfileFields;
@@ -94,7 +105,10 @@ function useConfirmUserData({ navigation, route }: ScreenProps<'ConfirmUserData'
   // The rider's record as the screen found it: the form is filled from it once.
   const [record] = useState(() => session.rider());
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(record));
-  const set = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) => setForm((old) => ({ ...old, [key]: value }));
+  const set =
+    <Key extends keyof ProfileForm>(key: Key) =>
+    (value: ProfileForm[Key]) =>
+      setForm((old) => ({ ...old, [key]: value }));
   const simple = isSimpleTier(tier);
   /** The subscription is registered and the map is replacing this screen: no press confirms anything again. */
   const left = useRef(false);

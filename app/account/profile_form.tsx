@@ -6,13 +6,13 @@
 import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { FormHeading, GenderField, HintInput, LabelInput, formStyles, type Gender } from './sign_up_form';
 import { AppLocalizations } from '../l10n/app_localizations';
+import { useKeyboardHeight } from '../platform/keyboard';
 import { useScreenContext } from '../shell/screen_context';
 import { BirthdayField } from '../ui/birthday_picker';
 import type { Country } from '../ui/countries';
 import { CountryField } from '../ui/country_picker';
-import { useKeyboardHeight } from '../platform/keyboard';
-import { FormHeading, GenderField, HintInput, LabelInput, formStyles, type Gender } from './sign_up_form';
 
 /** The profile fields both screens hold. */
 export interface ProfileFields {
@@ -72,10 +72,22 @@ export function FullProfileList({ title, form, set, children }: ListProps & { ti
         <CountryField country={form.country} onChange={set('country')} />
       </View>
       <View style={[formStyles.item, formStyles.row]}>
-        <HintInput style={styles.zipcode} hint={t.postalCode} value={form.zipcode} onChangeText={set('zipcode')} autoComplete="postal-code" />
+        <HintInput
+          style={styles.zipcode}
+          hint={t.postalCode}
+          value={form.zipcode}
+          onChangeText={set('zipcode')}
+          autoComplete="postal-code"
+        />
         <HintInput style={styles.locality} hint={t.locality} value={form.locality} onChangeText={set('locality')} />
       </View>
-      <HintInput style={formStyles.item} hint={t.address} value={form.address} onChangeText={set('address')} autoComplete="street-address" />
+      <HintInput
+        style={formStyles.item}
+        hint={t.address}
+        value={form.address}
+        onChangeText={set('address')}
+        autoComplete="street-address"
+      />
       <HintInput style={formStyles.item} hint={t.vat} value={form.vat} onChangeText={set('vat')} />
       {children}
     </ScrollView>

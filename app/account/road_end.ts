@@ -1,6 +1,6 @@
+import type { AppNavigation } from '../navigation_types';
 import { tripSlot } from '../riding/current_trip';
 import { session } from '../shell/session';
-import type { AppNavigation } from '../navigation_types';
 
 /**
  * The end of the sign-up road (and of a subscription change that went through card registration):

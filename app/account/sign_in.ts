@@ -1,8 +1,8 @@
+import { AppLocalizations } from '../l10n/app_localizations';
+import { readRider, type RiderRecord } from '../objects/rider';
 import { debugLog, registerSecret } from '../shell/debug';
 import { error, Globals } from '../shell/globals';
 import { isJsonObject } from '../shell/json';
-import { readRider, type RiderRecord } from '../objects/rider';
-import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { signUpRoad } from './sign_up_road';
+import { Trip } from '../objects/trip';
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
-import { Trip } from '../objects/trip';
-import { signUpRoad } from './sign_up_road';
 import { settings } from '../shell/settings';
-import { createFakeService, heldReply, type Reply } from '../testing/fake_service';
 import { fakeCardPayments, fakeSecureValues } from '../testing/fake_platform';
+import { createFakeService, heldReply, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -112,9 +112,7 @@ describe('the card-payment settings', () => {
     await renderApp({ name: 'LoginPage' });
     await flush();
     expect(Globals.currentPlatform).toEqual(platform);
-    expect(fakeCardPayments.configured).toEqual(
-      key === null ? [] : [{ publishableKey: key, urlScheme: settings.returnUrlScheme }],
-    );
+    expect(fakeCardPayments.configured).toEqual(key === null ? [] : [{ publishableKey: key, urlScheme: settings.returnUrlScheme }]);
     expect(fake.to(LOGIN)).toHaveLength(1);
   });
 });
@@ -273,9 +271,7 @@ describe('the password reset dialog', () => {
     await fireEvent.changeText(screen.getByLabelText('Endereço de email'), 'ana@z.pt');
     await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     await flush(16);
-    expect(
-      screen.getByText('Foi enviado um email para o endereço indicado com indicações para recuperar a sua password!'),
-    ).toBeTruthy();
+    expect(screen.getByText('Foi enviado um email para o endereço indicado com indicações para recuperar a sua password!')).toBeTruthy();
     expect(app.stack()).toEqual(['LoginPage']);
 
     const sent = fake.to(RESET, 'POST');

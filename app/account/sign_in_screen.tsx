@@ -3,29 +3,29 @@ import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BusyButton, useOnePress } from '../ui/busy_button';
-import { DialogActions } from '../ui/dialog_actions';
+import { signIn } from './sign_in';
+import { signUpRoad } from './sign_up_road';
 import { keptSignIn } from './start_screen';
-import { presentSheet } from '../ui/sheet';
-import { SecretTextInput } from '../ui/secret_text_input';
-import { debugLog } from '../shell/debug';
-import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from '../shell/globals';
-import { isJsonObject } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from '../navigation_types';
 import { intFromText } from '../objects/read';
 import { configureCardPayments } from '../platform/card_payments';
-import { tripSlot } from '../riding/current_trip';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { secureStore } from '../platform/secure_store';
-import { session } from '../shell/session';
 import { LOGIN_EMAIL, LOGIN_PASSWORD } from '../platform/secure_store_types';
-import { messageOf, request } from '../shell/service';
-import { settings } from '../shell/settings';
-import { signIn } from './sign_in';
-import { signUpRoad } from './sign_up_road';
+import { tripSlot } from '../riding/current_trip';
+import { debugLog } from '../shell/debug';
+import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from '../shell/globals';
+import { isJsonObject } from '../shell/json';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { messageOf, request } from '../shell/service';
+import { session } from '../shell/session';
+import { settings } from '../shell/settings';
+import { BusyButton, useOnePress } from '../ui/busy_button';
+import { DialogActions } from '../ui/dialog_actions';
+import { SecretTextInput } from '../ui/secret_text_input';
+import { presentSheet } from '../ui/sheet';
 import { accent, colours, fieldColours } from '../ui/theme';
 
 /**
@@ -226,12 +226,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
       keyboardShouldPersistTaps="handled"
       testID="screen-LoginPage"
     >
-      <Image
-        source={require('../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Rodaluz"
-      />
+      <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Rodaluz" />
       <TextInput
         style={styles.input}
         value={email}
@@ -257,12 +252,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         autoComplete="password"
       />
       <BusyButton label={t.login} onPress={login} style={[styles.button, styles.filled]} textStyle={styles.filledText} />
-      <Pressable
-        style={[styles.button, styles.plain]}
-        onPress={goToPhoneNumber}
-        accessibilityRole="button"
-        accessibilityLabel={t.register}
-      >
+      <Pressable style={[styles.button, styles.plain]} onPress={goToPhoneNumber} accessibilityRole="button" accessibilityLabel={t.register}>
         <Text style={styles.plainText}>{t.register}</Text>
       </Pressable>
       <Pressable onPress={forgotPassword} accessibilityRole="link" accessibilityLabel={fixedTexts.forgotPassword} style={styles.link}>

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { signUpRoad } from './sign_up_road';
 import { createFakeService, heldReply } from '../testing/fake_service';
 import { flush, renderApp, type RouteSpec } from '../testing/render_app';
-import { signUpRoad } from './sign_up_road';
 import { defaultCountry } from '../ui/countries';
 
 jest.useFakeTimers();

@@ -9,11 +9,11 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
+import { useOnePress } from '../ui/busy_button';
 import { PrimaryButton } from '../ui/primary_button';
+import { presentSheet } from '../ui/sheet';
 import { LabelledTextField, TextField, type TextFieldProps } from '../ui/text_field';
 import { accent, colours, spacing, typeSizes } from '../ui/theme';
-import { presentSheet } from '../ui/sheet';
-import { useOnePress } from '../ui/busy_button';
 
 /**
  * One press, one request: `run` ignores further calls while its operation is
@@ -30,7 +30,17 @@ export function useSingleFlight(): { busy: boolean; run: (operation: () => Promi
 }
 
 /** The full-width button at the foot of a screen: 50 high, corners of radius 10, accent-coloured. */
-export function WideButton({ label, enabled, onPress, style }: { label: string; enabled: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+export function WideButton({
+  label,
+  enabled,
+  onPress,
+  style,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return <PrimaryButton label={label} enabled={enabled} onPress={onPress} style={[!enabled && styles.buttonDisabled, style]} />;
 }
 

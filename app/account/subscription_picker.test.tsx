@@ -17,15 +17,47 @@ describe('the tier cards', () => {
   it.each([
     { name: 'a rider not signed in: every card leads to the phone number', user: {}, inert: null, next: 'PhoneNumber' },
     // What a finished sign-up could leave behind: a tier with nobody signed in is nobody's tier.
-    { name: 'a stray tier without a rider\u2019s id and token: no card is inert, every one leads to the phone number', user: { tier: { id: '2' }, name: 'Nova' }, inert: null, next: 'PhoneNumber' },
-    { name: 'a tier with an id but no token: still nobody signed in', user: { id: '5', tier: { id: '2' } }, inert: null, next: 'PhoneNumber' },
-    { name: 'a signed-in rider whose record has no tier entry goes to profile completion', user: { id: '5', token: 't' }, inert: null, next: 'ConfirmUserData' },
-    { name: 'a rider of tier "2": that card is inert, the other leads to profile completion', user: { id: '5', token: 't', tier: { id: '2' } }, inert: '2', next: 'ConfirmUserData' },
-    { name: 'a rider whose tier id is the number 2: the same card is inert', user: { id: '5', token: 't', tier: { id: 2 } }, inert: '2', next: 'ConfirmUserData' },
-    { name: 'a rider without a subscription (tier 0): no card is inert', user: { id: '5', token: 't', tier: { id: 0 } }, inert: null, next: 'ConfirmUserData' },
+    {
+      name: 'a stray tier without a rider\u2019s id and token: no card is inert, every one leads to the phone number',
+      user: { tier: { id: '2' }, name: 'Nova' },
+      inert: null,
+      next: 'PhoneNumber',
+    },
+    {
+      name: 'a tier with an id but no token: still nobody signed in',
+      user: { id: '5', tier: { id: '2' } },
+      inert: null,
+      next: 'PhoneNumber',
+    },
+    {
+      name: 'a signed-in rider whose record has no tier entry goes to profile completion',
+      user: { id: '5', token: 't' },
+      inert: null,
+      next: 'ConfirmUserData',
+    },
+    {
+      name: 'a rider of tier "2": that card is inert, the other leads to profile completion',
+      user: { id: '5', token: 't', tier: { id: '2' } },
+      inert: '2',
+      next: 'ConfirmUserData',
+    },
+    {
+      name: 'a rider whose tier id is the number 2: the same card is inert',
+      user: { id: '5', token: 't', tier: { id: 2 } },
+      inert: '2',
+      next: 'ConfirmUserData',
+    },
+    {
+      name: 'a rider without a subscription (tier 0): no card is inert',
+      user: { id: '5', token: 't', tier: { id: 0 } },
+      inert: null,
+      next: 'ConfirmUserData',
+    },
   ])('$name', async ({ user, inert, next }) => {
     Globals.currentUser = user;
-    const service = createFakeService().on('GET', TIERS, { json: { success: true, tiers } }).install();
+    const service = createFakeService()
+      .on('GET', TIERS, { json: { success: true, tiers } })
+      .install();
     const app = await renderApp({ name: 'SubscriptionPicker' });
     await flush();
 
@@ -33,7 +65,12 @@ describe('the tier cards', () => {
     expect(sent.url).toBe('http://service.test/index.php/api/tiers?platform_id=13');
     expect(sent.headers).toEqual([]);
     expect(screen.getByText(HEADING)).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.testID).filter(Boolean)).toEqual(['tier-1', 'tier-2']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.testID)
+        .filter(Boolean),
+    ).toEqual(['tier-1', 'tier-2']);
 
     for (const tier of tiers) {
       await fireEvent.press(screen.getByTestId(`tier-${tier.id}`));

@@ -3,18 +3,18 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { useLoadingOverlay } from '../ui/loading_overlay';
-import { currentRider, Globals, PLATFORM_ID, withQuery } from '../shell/globals';
-import { isJsonObject, numberText } from '../shell/json';
-import type { RiderRecord } from '../objects/rider';
-import { session, useRider } from '../shell/session';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
+import type { RiderRecord } from '../objects/rider';
 import type { Tier } from '../objects/tier';
+import { currentRider, Globals, PLATFORM_ID, withQuery } from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
+import { session, useRider } from '../shell/session';
+import { AppBar, BackButton } from '../ui/app_bar';
+import { useLoadingOverlay } from '../ui/loading_overlay';
 import { colours } from '../ui/theme';
 
 /**

@@ -1,8 +1,8 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { signUpRoad } from './sign_up_road';
 import { Globals } from '../shell/globals';
 import { settings } from '../shell/settings';
-import { signUpRoad } from './sign_up_road';
 import { fakeSecureValues, launchedUrls, setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
@@ -40,10 +40,25 @@ describe('TermsConditions', () => {
   });
 
   it.each([
-    { language: 'en', start: "I've read, understood and accept the terms and conditions of use \n \nI declare that I am responsible for the use and maintenance of the Costamar bicycle" },
-    { language: 'pt', start: 'Li, compreendi e aceito os termos e condições de utilização \n \nDeclaro responsabilizar-me pela utilização e conservação da bicicleta' },
-    { language: 'fr', start: "J'ai lu, compris et accepté les Termes et conditions d'utilisation \n \nJe déclare être responsable de l'utilisation et de l'entretien du vélo" },
-    { language: 'gl', start: 'Lin, entendín e acepto os termos e condicións de uso \n \nDeclaro que me responsabilizo do uso e mantemento da bicicleta' },
+    {
+      language: 'en',
+      start:
+        "I've read, understood and accept the terms and conditions of use \n \nI declare that I am responsible for the use and maintenance of the Costamar bicycle",
+    },
+    {
+      language: 'pt',
+      start:
+        'Li, compreendi e aceito os termos e condições de utilização \n \nDeclaro responsabilizar-me pela utilização e conservação da bicicleta',
+    },
+    {
+      language: 'fr',
+      start:
+        "J'ai lu, compris et accepté les Termes et conditions d'utilisation \n \nJe déclare être responsable de l'utilisation et de l'entretien du vélo",
+    },
+    {
+      language: 'gl',
+      start: 'Lin, entendín e acepto os termos e condicións de uso \n \nDeclaro que me responsabilizo do uso e mantemento da bicicleta',
+    },
   ])('the declaration in $language carries the operator tax number', async ({ language, start }) => {
     setDeviceLanguages([language]);
     await open().app;

@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { error, Globals, PLATFORM_ID } from '../shell/globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
+import { signIn } from './sign_in';
+import { WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { signUpRoad } from './sign_up_road';
 import { openExternalUrl } from '../platform/launcher';
+import { error, Globals, PLATFORM_ID } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
 import { session } from '../shell/session';
 import { settings } from '../shell/settings';
-import { signIn } from './sign_in';
-import { signUpRoad } from './sign_up_road';
-import { accent, colours } from '../ui/theme';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { CheckIcon } from '../ui/icons';
-import { WideButton, formStyles, useSingleFlight } from './sign_up_form';
+import { accent, colours } from '../ui/theme';
 
 /** The operator's terms of use, opened outside the app. */
 export function termsUrl(): string {

@@ -126,7 +126,11 @@ describe('closed trip summary', () => {
   });
 
   it.each([
-    { name: 'a speed "NaN"', trip: { coordinates: [point('42.4330', '-8.6470', '10.0'), point('42.4360', '-8.6480', 'NaN')] }, stations: { start, end } },
+    {
+      name: 'a speed "NaN"',
+      trip: { coordinates: [point('42.4330', '-8.6470', '10.0'), point('42.4360', '-8.6480', 'NaN')] },
+      stations: { start, end },
+    },
     { name: 'a point whose latitude is 1e400', trip: { coordinates: [point('1e400', '-8.6470', '10.0')] }, stations: { start, end } },
     { name: 'a start station whose longitude is "Infinity"', trip: {}, stations: { start: { ...start, lon: 'Infinity' }, end } },
   ])('shows nothing it cannot draw for $name: the screen stays empty', async ({ trip, stations }) => {

@@ -3,23 +3,23 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
 import { cutDate, distanceText, euroText, fixedDecimals } from '../objects/figures';
+import { objectOf, realFromText } from '../objects/read';
+import { openExternalUrl } from '../platform/launcher';
+import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
+import { MapView } from '../platform/map_view';
+import { debugLog } from '../shell/debug';
+import { Globals, PLATFORM_ID, currentRider, withQuery, type JsonMap } from '../shell/globals';
+import { numberText } from '../shell/json';
+import { useScreenContext } from '../shell/screen_context';
+import { request } from '../shell/service';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { MapErrorBoundary } from '../ui/error_boundary';
 import { ArrowForwardIcon } from '../ui/icons';
 import { routePolyline } from '../ui/route_line';
 import { presentSheet } from '../ui/sheet';
-import { debugLog } from '../shell/debug';
-import { Globals, PLATFORM_ID, currentRider, withQuery, type JsonMap } from '../shell/globals';
-import { numberText } from '../shell/json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation_types';
-import { objectOf, realFromText } from '../objects/read';
-import { openExternalUrl } from '../platform/launcher';
-import { MapView } from '../platform/map_view';
-import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
-import { request } from '../shell/service';
-import { useScreenContext } from '../shell/screen_context';
 import { accent, colours } from '../ui/theme';
 
 const initialCamera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
@@ -113,9 +113,7 @@ function useViewClosedTrip({ navigation, route }: ScreenProps<'ViewClosedTrip'>)
       const bike = recordOf('bike', answer.bike);
       const startStation = recordOf('start_station', answer.start_station);
       const endStation = recordOf('end_station', answer.end_station);
-      const coordinates = Array.isArray(trip.coordinates)
-        ? trip.coordinates.map((point, i) => objectOf(`coordinates[${i}]`, point))
-        : [];
+      const coordinates = Array.isArray(trip.coordinates) ? trip.coordinates.map((point, i) => objectOf(`coordinates[${i}]`, point)) : [];
       const speeds = tripSpeeds(coordinates);
       const startMarker = stationMarker(startStation);
       const endMarker = text(endStation, 'id') !== text(startStation, 'id') ? stationMarker(endStation) : null;

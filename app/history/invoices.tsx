@@ -2,18 +2,18 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useListOnce } from './list_once';
-import { finiteFigure } from '../objects/figures';
-import { SideMenuScreen } from '../profile/side_menu_screen';
-import { RoundedReceiptIcon } from '../ui/icons';
-import { debugLog } from '../shell/debug';
-import { Globals, PLATFORM_ID, currentRider, encodeText, error, withQuery, type JsonMap } from '../shell/globals';
-import { isJsonObject, numberText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
+import { finiteFigure } from '../objects/figures';
 import { openExternalUrl } from '../platform/launcher';
-import { request, riderRecordsRequest } from '../shell/service';
+import { SideMenuScreen } from '../profile/side_menu_screen';
+import { debugLog } from '../shell/debug';
+import { Globals, PLATFORM_ID, currentRider, encodeText, error, withQuery, type JsonMap } from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
+import { request, riderRecordsRequest } from '../shell/service';
+import { RoundedReceiptIcon } from '../ui/icons';
 import { accent, colours } from '../ui/theme';
 
 /** What an invoice charged, by its `entity_type`; another kind names nothing. */

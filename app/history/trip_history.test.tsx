@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
-import { createFakeService, type Reply } from '../testing/fake_service';
 import { setDeviceLanguages } from '../testing/fake_platform';
+import { createFakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -34,11 +34,7 @@ describe('trip history', () => {
     const { service } = await showTrips({
       json: {
         success: true,
-        trips: [
-          trip('3', '2024-03-05 14:07:33'),
-          trip('2', '2024-01-15 09:00:00'),
-          trip('1', '2023-11-02 18:45:10'),
-        ],
+        trips: [trip('3', '2024-03-05 14:07:33'), trip('2', '2024-01-15 09:00:00'), trip('1', '2023-11-02 18:45:10')],
       },
     });
 
@@ -50,13 +46,7 @@ describe('trip history', () => {
       ['token', 'tok-7'],
     ]);
     expect(sent.headers.map(([name]) => name)).toEqual(['Content-type', 'Authorization']);
-    expect(headersAndTitles()).toEqual([
-      '2023',
-      '02 of November, 18:45h',
-      '2024',
-      '05 of March, 14:07h',
-      '15 of January, 09:00h',
-    ]);
+    expect(headersAndTitles()).toEqual(['2023', '02 of November, 18:45h', '2024', '05 of March, 14:07h', '15 of January, 09:00h']);
   });
 
   it.each([

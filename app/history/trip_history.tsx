@@ -3,15 +3,15 @@ import { Image } from 'expo-image';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useListOnce } from './list_once';
-import { SideMenuScreen } from '../profile/side_menu_screen';
-import { cutDate, distanceText, euroText } from '../objects/figures';
-import { ChevronRightIcon } from '../ui/icons';
-import type { JsonMap } from '../shell/globals';
-import { isJsonObject, numberText } from '../shell/json';
 import { AppLocalizations, monthName } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
-import { request, riderRecordsRequest } from '../shell/service';
+import { cutDate, distanceText, euroText } from '../objects/figures';
+import { SideMenuScreen } from '../profile/side_menu_screen';
+import type { JsonMap } from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
+import { request, riderRecordsRequest } from '../shell/service';
+import { ChevronRightIcon } from '../ui/icons';
 import { accent, colours } from '../ui/theme';
 
 /** The localised name of a month text ("03"), or empty when it names no month. */
@@ -39,9 +39,7 @@ export function groupByYear(trips: readonly JsonMap[]): YearGroup[] {
     if (group) group.push(trip);
     else groups.set(year, [trip]);
   }
-  return [...groups.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((year) => ({ year, data: groups.get(year) ?? [] }));
+  return [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((year) => ({ year, data: groups.get(year) ?? [] }));
 }
 
 function useViewTrips({ navigation }: ScreenProps<'ViewTrips'>) {
@@ -120,12 +118,7 @@ function TripRow({ t, trip, onPress }: { t: AppLocalizations; trip: JsonMap; onP
   const title = date.day + ' ' + t.of + ' ' + month + ', ' + date.hour + ':' + date.minute + 'h';
   const name = typeof trip.name === 'string' ? trip.name : '';
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onPress(trip, month)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+    <Pressable style={styles.row} onPress={() => onPress(trip, month)} accessibilityRole="button" accessibilityLabel={title}>
       <View style={styles.rowColumn}>
         <Text style={styles.rowTitle}>{title}</Text>
         <View style={styles.figures}>

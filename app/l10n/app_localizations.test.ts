@@ -24,12 +24,7 @@ function unsupportedMessage(localeText: string): string {
 
 describe('locale resolution', () => {
   it('offers en, fr, gl, pt in that order, language codes only', () => {
-    expect(supportedLocales).toEqual([
-      { languageCode: 'en' },
-      { languageCode: 'fr' },
-      { languageCode: 'gl' },
-      { languageCode: 'pt' },
-    ]);
+    expect(supportedLocales).toEqual([{ languageCode: 'en' }, { languageCode: 'fr' }, { languageCode: 'gl' }, { languageCode: 'pt' }]);
     expect(AppLocalizations.supportedLocales).toBe(supportedLocales);
     expect(AppLocalizations.delegate).toBe(appLocalizationsDelegate);
   });
@@ -53,11 +48,11 @@ describe('locale resolution', () => {
 
 describe('loader and lookup', () => {
   it.each`
-    name                   | locale                                         | expected
-    ${'en'}                | ${{ languageCode: 'en' }}                      | ${AppLocalizationsEn}
-    ${'fr with region'}    | ${{ languageCode: 'fr', countryCode: 'CA' }}   | ${AppLocalizationsFr}
-    ${'gl with region'}    | ${{ languageCode: 'gl', countryCode: 'ES' }}   | ${AppLocalizationsGl}
-    ${'pt with region'}    | ${{ languageCode: 'pt', countryCode: 'BR' }}   | ${AppLocalizationsPt}
+    name                | locale                                       | expected
+    ${'en'}             | ${{ languageCode: 'en' }}                    | ${AppLocalizationsEn}
+    ${'fr with region'} | ${{ languageCode: 'fr', countryCode: 'CA' }} | ${AppLocalizationsFr}
+    ${'gl with region'} | ${{ languageCode: 'gl', countryCode: 'ES' }} | ${AppLocalizationsGl}
+    ${'pt with region'} | ${{ languageCode: 'pt', countryCode: 'BR' }} | ${AppLocalizationsPt}
   `('$name is supported and loads its table at once', ({ locale, expected }: { locale: Locale; expected: AppLocalizations }) => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(true);
     expect(appLocalizationsDelegate.load(locale)).toBe(expected);
@@ -71,9 +66,7 @@ describe('loader and lookup', () => {
     ${'empty region'}      | ${{ languageCode: 'de', countryCode: '' }}   | ${'de'}
   `('unsupported $name is refused with the exact message', ({ locale, text }: { locale: Locale; text: string }) => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      new Error(unsupportedMessage(text)),
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(new Error(unsupportedMessage(text)));
     expect(() => appLocalizationsDelegate.load(locale)).toThrow(unsupportedMessage(text));
   });
 
@@ -99,14 +92,14 @@ describe('tables', () => {
 
   type Read = (l: AppLocalizations) => string;
   it.each`
-    name                                   | table                 | read                                   | expected
+    name                                   | table                 | read                                                   | expected
     ${'en parking hint keeps line breaks'} | ${AppLocalizationsEn} | ${(l: AppLocalizations) => l.searchClosestParkingSpot} | ${'Search above for the closest parking spot to your destination. \n \n'}
-    ${'fr register keeps its apostrophe'}  | ${AppLocalizationsFr} | ${(l: AppLocalizations) => l.register} | ${"S'inscrire"}
-    ${'gl April is "Marzo"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 4)} | ${'Marzo'}
-    ${'gl March is "March"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 3)} | ${'March'}
-    ${'gl "of" is "dende"'}                | ${AppLocalizationsGl} | ${(l: AppLocalizations) => l.of}       | ${'dende'}
-    ${'pt log out stays English'}          | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.logOut}   | ${'Log out'}
-    ${'pt no-results has no full stop'}    | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.noSearchResults} | ${'Não encontramos resultados para a sua pesquisa'}
+    ${'fr register keeps its apostrophe'}  | ${AppLocalizationsFr} | ${(l: AppLocalizations) => l.register}                 | ${"S'inscrire"}
+    ${'gl April is "Marzo"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 4)}            | ${'Marzo'}
+    ${'gl March is "March"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 3)}            | ${'March'}
+    ${'gl "of" is "dende"'}                | ${AppLocalizationsGl} | ${(l: AppLocalizations) => l.of}                       | ${'dende'}
+    ${'pt log out stays English'}          | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.logOut}                   | ${'Log out'}
+    ${'pt no-results has no full stop'}    | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.noSearchResults}          | ${'Não encontramos resultados para a sua pesquisa'}
   `('$name', ({ table, read, expected }: { table: AppLocalizations; read: Read; expected: string }) => {
     expect(read(table)).toBe(expected);
   });

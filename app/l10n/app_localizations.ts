@@ -507,20 +507,7 @@ export function resolveLocale(preferredTags: readonly string[]): Locale {
 
 /** Month name for a month number, 1 (January) to 12 (December). */
 export function monthName(l: AppLocalizations, month: number): string {
-  const names = [
-    l.january,
-    l.february,
-    l.march,
-    l.april,
-    l.may,
-    l.june,
-    l.july,
-    l.august,
-    l.september,
-    l.october,
-    l.november,
-    l.december,
-  ];
+  const names = [l.january, l.february, l.march, l.april, l.may, l.june, l.july, l.august, l.september, l.october, l.november, l.december];
   if (!Number.isInteger(month) || month < 1 || month > 12) {
     throw new RangeError(`month must be a whole number from 1 to 12, got ${month}`);
   }

@@ -18,7 +18,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Map home screen
   makeYourSearch: 'Make your search...',
-  noSearchResults: 'We didn\'t find any results for your search.',
+  noSearchResults: "We didn't find any results for your search.",
 
   // Open-trip watch
   resumingTrip: 'Resuming trip...',
@@ -32,16 +32,18 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Unlock tutorials
   howToUnlockBike: 'How to unlock the bike?',
-  pullBikeOutOfDock: 'Once you\'ve unlocked your bike in the app, just pull it out of the dock.',
+  pullBikeOutOfDock: "Once you've unlocked your bike in the app, just pull it out of the dock.",
   howToLockBike: 'How to lock the bike?',
   insertBikeIntoDock: 'When your trip is over, just manually insert the bike into the dock and wait until the light turns green.',
   howToKnowClosestDock: 'How to know which dock is closest to my destination?',
   searchClosestDocks: 'When you start your journey, you can search for the closest docks to your destination using the search tool.',
   iUnderstand: 'I understand',
-  bikeUnlocksItself: 'After giving the order in the app, the bike will unlock itself. The journey begins when you move the bike away from its virtual dock.',
+  bikeUnlocksItself:
+    'After giving the order in the app, the bike will unlock itself. The journey begins when you move the bike away from its virtual dock.',
   leaveBikeAtVirtualStation: 'When your trip is over, just leave your bike next to your virtual station.',
   howToPauseTrip: 'How to pause my trip?',
-  pauseWithRearWheelLock: 'If you want to stop the bicycle without ending the journey, you can do so by closing the lock located on the rear wheel. To resume the journey, you must open the lock via the app.',
+  pauseWithRearWheelLock:
+    'If you want to stop the bicycle without ending the journey, you can do so by closing the lock located on the rear wheel. To resume the journey, you must open the lock via the app.',
 
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'The dock could not be reached. Please try again.',
@@ -69,7 +71,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Trip history
   tripsHistory: 'Trips history',
-  noTripsYet: 'You still haven\'t made any trips',
+  noTripsYet: "You still haven't made any trips",
   january: 'January',
   february: 'February',
   march: 'March',
@@ -144,16 +146,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   vat: 'VAT',
   repeatPassword: 'Repeat password',
   createAccount: 'Create account',
-  passwordsDontMatch: 'The passwords don\'t match',
+  passwordsDontMatch: "The passwords don't match",
   passwordTooShort: 'Password is too short',
   confirmYourUserData: 'Confirm your user data',
   readTermsAndDisclaimer: 'Read the terms of use and the disclaimer',
-  readUnderstoodAccept: 'I\'ve read, understood and accept the ',
+  readUnderstoodAccept: "I've read, understood and accept the ",
   termsAndConditionsOfUse: 'terms and conditions of use',
   acceptTermsAndDisclaimer: 'I accept the terms of use and disclaimer',
   next: 'Next',
-  declarationBeforeNif: 'I declare that I am responsible for the use and maintenance of the Costamar bicycle, owned by the Municipality of Costamar, NIF ',
-  declarationAfterNif: ', committing myself to return it in perfect condition, after use, and in accordance with the provisions of the Rules of Use. In the event of loss or damage resulting in the total or partial loss of the property, I am obliged to reimburse the City Council of Costamar for the damages experienced. The use of a protective helmet is my strict responsibility, and failure to use it may result in the nullity of the personal accident insurance prepared. I also declare that I am aware of and agree with the Rules for the Use of Costamar bicycles.',
+  declarationBeforeNif:
+    'I declare that I am responsible for the use and maintenance of the Costamar bicycle, owned by the Municipality of Costamar, NIF ',
+  declarationAfterNif:
+    ', committing myself to return it in perfect condition, after use, and in accordance with the provisions of the Rules of Use. In the event of loss or damage resulting in the total or partial loss of the property, I am obliged to reimburse the City Council of Costamar for the damages experienced. The use of a protective helmet is my strict responsibility, and failure to use it may result in the nullity of the personal accident insurance prepared. I also declare that I am aware of and agree with the Rules for the Use of Costamar bicycles.',
   validationCode: 'Validation code',
   countryLabel: 'Country',
   serviceDidNotAnswer: 'The service did not answer. Please try again.',

@@ -14,11 +14,11 @@ export const AppLocalizationsFr: AppLocalizations = {
   email: 'E-mail',
   password: 'Passe',
   login: 'Login',
-  register: 'S\'inscrire',
+  register: "S'inscrire",
 
   // Map home screen
   makeYourSearch: 'Faire votre recherche...',
-  noSearchResults: 'Nous n\'avons trouvé aucun résultat pour votre recherche.',
+  noSearchResults: "Nous n'avons trouvé aucun résultat pour votre recherche.",
 
   // Open-trip watch
   resumingTrip: 'Reprise du voyage...',
@@ -32,21 +32,26 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // Unlock tutorials
   howToUnlockBike: 'Comment débloquer le vélo?',
-  pullBikeOutOfDock: 'Une fois que vous avez déverrouillé votre vélo dans l\'application, retirez-le simplement du socle.',
+  pullBikeOutOfDock: "Une fois que vous avez déverrouillé votre vélo dans l'application, retirez-le simplement du socle.",
   howToLockBike: 'Comment verrouiller le vélo?',
-  insertBikeIntoDock: 'Lorsque votre voyage est terminé, insérez simplement manuellement le vélo dans le socle et attendez que le voyant passe au vert.',
+  insertBikeIntoDock:
+    'Lorsque votre voyage est terminé, insérez simplement manuellement le vélo dans le socle et attendez que le voyant passe au vert.',
   howToKnowClosestDock: 'Comment savoir quelle jetée est la plus proche de ma destination?',
-  searchClosestDocks: 'Lorsque vous commencez votre voyage, vous pouvez rechercher les quais les plus proches de votre destination à l\'aide de l\'outil de recherche.',
+  searchClosestDocks:
+    "Lorsque vous commencez votre voyage, vous pouvez rechercher les quais les plus proches de votre destination à l'aide de l'outil de recherche.",
   iUnderstand: 'Compris',
-  bikeUnlocksItself: 'Après avoir donné la commande dans l\'application, le vélo se déverrouillera tout seul. Le voyage commence lorsque vous éloignez le vélo de sa station d\'accueil virtuelle.',
+  bikeUnlocksItself:
+    "Après avoir donné la commande dans l'application, le vélo se déverrouillera tout seul. Le voyage commence lorsque vous éloignez le vélo de sa station d'accueil virtuelle.",
   leaveBikeAtVirtualStation: 'Une fois votre trajet terminé, laissez simplement votre vélo à côté de votre station virtuelle.',
   howToPauseTrip: 'Comment interrompre mon trajet?',
-  pauseWithRearWheelLock: 'Si vous souhaitez arrêter le vélo sans terminer le trajet, vous pouvez le faire en fermant le cadenas situé sur la roue arrière. Pour reprendre le trajet, vous devez ouvrir le cadenas via l\'application.',
+  pauseWithRearWheelLock:
+    "Si vous souhaitez arrêter le vélo sans terminer le trajet, vous pouvez le faire en fermant le cadenas situé sur la roue arrière. Pour reprendre le trajet, vous devez ouvrir le cadenas via l'application.",
 
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Impossible de joindre le socle. Veuillez réessayer.',
   tripNotConfirmed: "Votre trajet n'a pas pu être confirmé. L'application vérifie s'il a commencé.",
-  noPositionForTrip: "Votre position n'a pas pu être lue, le trajet n'a donc pas commencé. Vérifiez que la localisation est activée et appuyez à nouveau.",
+  noPositionForTrip:
+    "Votre position n'a pas pu être lue, le trajet n'a donc pas commencé. Vérifiez que la localisation est activée et appuyez à nouveau.",
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Vous devez garer le vélo dans un quai désigné à cet effet. ',
@@ -61,7 +66,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Finish sheet
   bikeDocked: 'Vélo garé',
   tripSummary: 'Résumé du voyage',
-  consultSummaryInMenu: 'Vous pouvez consulter le récapitulatif détaillé de vos trajets dans le menu de l\'application',
+  consultSummaryInMenu: "Vous pouvez consulter le récapitulatif détaillé de vos trajets dans le menu de l'application",
 
   // Trip sheet
   reportError: 'Rapportez une erreur',
@@ -69,7 +74,7 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // Trip history
   tripsHistory: 'Historique des viagens',
-  noTripsYet: 'Je n\'ai pas encore effectué de voyages',
+  noTripsYet: "Je n'ai pas encore effectué de voyages",
   january: 'Janvier',
   february: 'Février',
   march: 'Mars',
@@ -95,7 +100,7 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // Invoices
   invoices: 'Factures',
-  noDataToShow: 'Il n\'y a pas de données à afficher',
+  noDataToShow: "Il n'y a pas de données à afficher",
 
   // Side menu
   home: 'Début',
@@ -108,10 +113,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   areYouSureLogout: 'Voulez-vous vraiment vous déconnecter de votre compte?',
 
   // Problem reports
-  selectOptionToIdentifyIssue: 'Veuillez sélectionner l\'une des options ci-dessous pour nous aider à identifier le problème.',
+  selectOptionToIdentifyIssue: "Veuillez sélectionner l'une des options ci-dessous pour nous aider à identifier le problème.",
   otherProblem: 'Un autre problème',
-  pleaseExplainSituation: 'Merci d\'expliquer la situation.',
-  brieflyExplainWhatHappened: 'Expliquez brièvement ce qui s\'est passé',
+  pleaseExplainSituation: "Merci d'expliquer la situation.",
+  brieflyExplainWhatHappened: "Expliquez brièvement ce qui s'est passé",
   enterEmailToContactYou: 'Veuillez saisir votre email afin que nous puissions vous recontacter.',
   errorReported: 'Erreur signalée',
 
@@ -120,7 +125,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   saveChanges: 'Sauvegarder',
   newPassword: 'Nouveau mot de passe',
   repeatNewPassword: 'Répété le nouveau mot de passe',
-  accountNotDeleted: 'Votre compte n\'a pas été supprimé. Veuillez réessayer.',
+  accountNotDeleted: "Votre compte n'a pas été supprimé. Veuillez réessayer.",
 
   // Sign-up: phone number and code, account creation, profile completion, terms; shared country and birthday pickers
   insertYourPhoneNumber: 'Saisissez votre contact téléphonique',
@@ -147,16 +152,18 @@ export const AppLocalizationsFr: AppLocalizations = {
   passwordsDontMatch: 'les mots de passe ne sont pas les mêmes',
   passwordTooShort: 'Le mot de passe est trop court',
   confirmYourUserData: 'Confirme os seus dados',
-  readTermsAndDisclaimer: 'Lire les conditions d\'utilisation et la clause de non-responsabilité',
-  readUnderstoodAccept: 'J\'ai lu, compris et accepté les ',
-  termsAndConditionsOfUse: 'Termes et conditions d\'utilisation',
-  acceptTermsAndDisclaimer: 'J\'accepte les conditions d\'utilisation et la clause de non-responsabilité',
+  readTermsAndDisclaimer: "Lire les conditions d'utilisation et la clause de non-responsabilité",
+  readUnderstoodAccept: "J'ai lu, compris et accepté les ",
+  termsAndConditionsOfUse: "Termes et conditions d'utilisation",
+  acceptTermsAndDisclaimer: "J'accepte les conditions d'utilisation et la clause de non-responsabilité",
   next: 'Avance',
-  declarationBeforeNif: 'Je déclare être responsable de l\'utilisation et de l\'entretien du vélo Costamar, propriété de la Municipalité de Costamar, NIF ',
-  declarationAfterNif: ', m\'engageant à le restituer en parfait état, après utilisation, et conformément aux dispositions du Règlement d\'utilisation. En cas de perte ou de dommage entraînant la perte totale ou partielle du bien, je m\'engage à rembourser à la Mairie de Costamar les dommages subis. Le port d\'un casque de protection relève de ma stricte responsabilité, et ne pas le porter peut entraîner la nullité de l\'assurance accidents corporels souscrite. Je déclare également avoir pris connaissance du Règlement d\'utilisation des vélos Costamar et l\'accepter.',
+  declarationBeforeNif:
+    "Je déclare être responsable de l'utilisation et de l'entretien du vélo Costamar, propriété de la Municipalité de Costamar, NIF ",
+  declarationAfterNif:
+    ", m'engageant à le restituer en parfait état, après utilisation, et conformément aux dispositions du Règlement d'utilisation. En cas de perte ou de dommage entraînant la perte totale ou partielle du bien, je m'engage à rembourser à la Mairie de Costamar les dommages subis. Le port d'un casque de protection relève de ma stricte responsabilité, et ne pas le porter peut entraîner la nullité de l'assurance accidents corporels souscrite. Je déclare également avoir pris connaissance du Règlement d'utilisation des vélos Costamar et l'accepter.",
   validationCode: 'Code de validation',
   countryLabel: 'Pays',
-  serviceDidNotAnswer: 'Le service n\'a pas répondu. Veuillez réessayer.',
+  serviceDidNotAnswer: "Le service n'a pas répondu. Veuillez réessayer.",
 
   // Payments: saved methods, card registration, method choice, county card, the sandbox's card form
   choosePreferredPaymentMethod: 'Choisissez votre mode de paiement préféré',
@@ -164,15 +171,15 @@ export const AppLocalizationsFr: AppLocalizations = {
   addCreditDebitCard: 'Ajouter une carte de crédit/débit',
   debitCreditCard: 'Carte de crédit / Débit',
   countyCard: 'Carte caméra',
-  addCountyCard: 'Ajouter une carte d\'appareil photo',
+  addCountyCard: "Ajouter une carte d'appareil photo",
   paymentMethodAddedSuccessfully: 'Mode de paiement ajouté avec succès',
   countyCardNumber: 'Numéro de la carte municipale',
-  cardNotSaved: 'La carte n\'a pas été enregistrée : le service n\'a pas répondu. Veuillez réessayer.',
-  subscriptionNotRegistered: 'L\'abonnement n\'a pas été enregistré : le service n\'a pas répondu. Veuillez réessayer.',
-  topUpNotDone: 'La recharge n\'a pas abouti : le service n\'a pas répondu. Veuillez réessayer.',
-  sandboxCardFormNote: 'Formulaire de carte de test du sandbox : aucune vraie carte n\'est lue ni débitée.',
+  cardNotSaved: "La carte n'a pas été enregistrée : le service n'a pas répondu. Veuillez réessayer.",
+  subscriptionNotRegistered: "L'abonnement n'a pas été enregistré : le service n'a pas répondu. Veuillez réessayer.",
+  topUpNotDone: "La recharge n'a pas abouti : le service n'a pas répondu. Veuillez réessayer.",
+  sandboxCardFormNote: "Formulaire de carte de test du sandbox : aucune vraie carte n'est lue ni débitée.",
   cardNumber: 'Numéro de carte',
-  cardExpiry: 'Date d\'expiration',
+  cardExpiry: "Date d'expiration",
   cardExpiryHint: 'MM / AA',
   cardCvc: 'Code de sécurité (CVC)',
 
@@ -203,7 +210,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   checkingOutcome: "La réponse du service s'est perdue. Vérification en cours…",
 
   // Payments
-  outcomeNotKnown: "On ne sait pas si l'opération a été effectuée : le service n'a pas répondu. Appuyez de nouveau et l'application vérifiera d'abord.",
+  outcomeNotKnown:
+    "On ne sait pas si l'opération a été effectuée : le service n'a pas répondu. Appuyez de nouveau et l'application vérifiera d'abord.",
   topUpNotMade: "Le rechargement n'a pas été effectué. Vous pouvez réessayer.",
   cardNotStored: "La carte n'a pas été enregistrée. Vous pouvez réessayer.",
   subscriptionNotMade: "L'abonnement n'a pas été enregistré. Vous pouvez réessayer.",
@@ -212,10 +220,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   cardNotRemoved: "La carte n'a pas été supprimée. Vous pouvez réessayer.",
   // Sign-up road and profile
   accountNotCreated: "Votre compte n'a pas été créé. Veuillez réessayer.",
-  accountCreationUnknown: "Impossible de savoir si votre compte a été créé. Appuyez de nouveau sur « Créer un compte » pour le vérifier.",
+  accountCreationUnknown: 'Impossible de savoir si votre compte a été créé. Appuyez de nouveau sur « Créer un compte » pour le vérifier.',
   signUpStartAgain: "Veuillez recommencer l'inscription.",
   profileChangesSaved: 'Vos modifications ont été enregistrées.',
-  profileSaveUnknown: "On ne sait pas si vos modifications ont été enregistrées. Veuillez vérifier votre profil.",
+  profileSaveUnknown: 'On ne sait pas si vos modifications ont été enregistrées. Veuillez vérifier votre profil.',
   // Riding and reports
   reviewReceived: 'Votre avis a bien été reçu.',
   reviewNotReceived: "Votre avis n'est pas parvenu au service. Veuillez appuyer à nouveau sur « Fermer ».",

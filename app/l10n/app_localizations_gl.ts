@@ -34,19 +34,23 @@ export const AppLocalizationsGl: AppLocalizations = {
   howToUnlockBike: 'Como desbloquear a bicicleta?',
   pullBikeOutOfDock: 'Unha vez que desbloqueas a túa bicicleta na aplicación, só tes que tirala do peirao.',
   howToLockBike: 'Como bloquear a bicicleta?',
-  insertBikeIntoDock: 'Cando remate a túa viaxe, só tes que inserir manualmente a bicicleta no peirao e agardar ata que a luz se poña en verde.',
+  insertBikeIntoDock:
+    'Cando remate a túa viaxe, só tes que inserir manualmente a bicicleta no peirao e agardar ata que a luz se poña en verde.',
   howToKnowClosestDock: 'Como podo saber cal é o peirao máis próximo ao meu destino?',
   searchClosestDocks: 'Cando comeces a túa viaxe, podes buscar os peiraos máis próximos ao teu destino mediante a ferramenta de busca.',
   iUnderstand: 'Entendido',
-  bikeUnlocksItself: 'Despois de dar a orde na aplicación, a bicicleta desbloquearase por si mesma. A viaxe comeza cando afastas a bicicleta do seu peirao virtual.',
+  bikeUnlocksItself:
+    'Despois de dar a orde na aplicación, a bicicleta desbloquearase por si mesma. A viaxe comeza cando afastas a bicicleta do seu peirao virtual.',
   leaveBikeAtVirtualStation: 'Cando remate a túa viaxe, deixa a túa bicicleta xunto á túa estación virtual.',
   howToPauseTrip: 'Como deter a miña viaxe?',
-  pauseWithRearWheelLock: 'Se queres parar a bicicleta sen rematar o traxecto, podes facelo pechando o peche situado na roda traseira. Para retomar a viaxe, debes abrir o peche a través da aplicación.',
+  pauseWithRearWheelLock:
+    'Se queres parar a bicicleta sen rematar o traxecto, podes facelo pechando o peche situado na roda traseira. Para retomar a viaxe, debes abrir o peche a través da aplicación.',
 
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Non foi posible contactar co peirao. Téntao de novo.',
   tripNotConfirmed: 'Non foi posible confirmar a túa viaxe. A aplicación está a comprobar se comezou.',
-  noPositionForTrip: 'Non foi posible ler a túa posición, así que a viaxe non comezou. Comproba que a localización está activada e preme de novo.',
+  noPositionForTrip:
+    'Non foi posible ler a túa posición, así que a viaxe non comezou. Comproba que a localización está activada e preme de novo.',
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Deberá aparcar a bicicleta nun peirao habilitado para o efecto. ',
@@ -153,7 +157,8 @@ export const AppLocalizationsGl: AppLocalizations = {
   acceptTermsAndDisclaimer: 'Acepto os termos de uso e a exención de responsabilidade',
   next: 'Adiantar',
   declarationBeforeNif: 'Declaro que me responsabilizo do uso e mantemento da bicicleta Costamar, propiedade do Concello de Costamar, NIF ',
-  declarationAfterNif: ', comprometéndome a devolvela en perfecto estado, despois do seu uso, e de acordo co disposto nas Normas de Uso. En caso de perda ou dano que supoña a perda total ou parcial do ben, obrígome a indemnizar ao Concello de Costamar polos danos sufridos. O uso de casco de protección é da miña estrita responsabilidade, e non usalo pode supoñer a nulidade do seguro de accidentes persoais constituído. Declaro tamén que coñezo e acepto as Normas de Uso das bicicletas Costamar.',
+  declarationAfterNif:
+    ', comprometéndome a devolvela en perfecto estado, despois do seu uso, e de acordo co disposto nas Normas de Uso. En caso de perda ou dano que supoña a perda total ou parcial do ben, obrígome a indemnizar ao Concello de Costamar polos danos sufridos. O uso de casco de protección é da miña estrita responsabilidade, e non usalo pode supoñer a nulidade do seguro de accidentes persoais constituído. Declaro tamén que coñezo e acepto as Normas de Uso das bicicletas Costamar.',
   validationCode: 'Código de validación',
   countryLabel: 'País',
   serviceDidNotAnswer: 'O servizo non respondeu. Por favor, téntao de novo.',

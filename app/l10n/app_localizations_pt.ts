@@ -38,15 +38,18 @@ export const AppLocalizationsPt: AppLocalizations = {
   howToKnowClosestDock: 'Como saber qual é a doca mais próxima do meu destino?',
   searchClosestDocks: 'Quando começar a viagem, pode procurar as docas mais próximas do seu destino usando a ferramenta da pesquisa.',
   iUnderstand: 'Compreendi',
-  bikeUnlocksItself: 'Depois de ter dado a ordem na app, a bicicleta vai desbloquear sozinha. A viagem começa quando afastar a bicicleta da sua estação virtual.',
+  bikeUnlocksItself:
+    'Depois de ter dado a ordem na app, a bicicleta vai desbloquear sozinha. A viagem começa quando afastar a bicicleta da sua estação virtual.',
   leaveBikeAtVirtualStation: 'Quando acabar a sua viagem, basta deixar a bicicleta junto da sua estação virtual.',
   howToPauseTrip: 'Como pausar a minha viagem?',
-  pauseWithRearWheelLock: 'Se desejar parar a bicicleta sem terminar a viagem, pode fazê-lo fechando a tranca que se encontra na roda de trás. Para retomar a viagem, deve abrir a tranca através da app.',
+  pauseWithRearWheelLock:
+    'Se desejar parar a bicicleta sem terminar a viagem, pode fazê-lo fechando a tranca que se encontra na roda de trás. Para retomar a viagem, deve abrir a tranca através da app.',
 
   // Unlock: the dock's release and the trip's confirmation
   dockNotReached: 'Não foi possível contactar a doca. Tente novamente.',
   tripNotConfirmed: 'Não foi possível confirmar a sua viagem. A app está a verificar se a viagem começou.',
-  noPositionForTrip: 'Não foi possível ler a sua posição, por isso a viagem não começou. Verifique se a localização está ligada e prima novamente.',
+  noPositionForTrip:
+    'Não foi possível ler a sua posição, por isso a viagem não começou. Verifique se a localização está ligada e prima novamente.',
 
   // Ongoing trip screen
   mustParkInDesignatedDock: 'Deve estacionar a bicicleta numa doca indicada para o propósito. ',
@@ -152,8 +155,10 @@ export const AppLocalizationsPt: AppLocalizations = {
   termsAndConditionsOfUse: 'termos e condições de utilização',
   acceptTermsAndDisclaimer: 'Aceito os termos de utilização e declaração de responsabilidade',
   next: 'Avançar',
-  declarationBeforeNif: 'Declaro responsabilizar-me pela utilização e conservação da bicicleta Costamar, propriedade do Município de Costamar, NIF ',
-  declarationAfterNif: ', comprometendo-me a devolvê-la em perfeito estado, após a utilização, e de acordo com o disposto nas Normas de Utilização. Em caso de extravio ou dano que resulte na perda total ou parcial do bem, obrigo-me a indemnizar a Câmara Municipal de Costamar pelos prejuízos verificados. A utilização de capacete de proteção é da minha estrita responsabilidade, podendo a sua não utilização implicar a nulidade do seguro de acidentes pessoais constituído. Declaro ainda que tomei conhecimento e concordo com as Normas de Utilização das bicicletas Costamar.',
+  declarationBeforeNif:
+    'Declaro responsabilizar-me pela utilização e conservação da bicicleta Costamar, propriedade do Município de Costamar, NIF ',
+  declarationAfterNif:
+    ', comprometendo-me a devolvê-la em perfeito estado, após a utilização, e de acordo com o disposto nas Normas de Utilização. Em caso de extravio ou dano que resulte na perda total ou parcial do bem, obrigo-me a indemnizar a Câmara Municipal de Costamar pelos prejuízos verificados. A utilização de capacete de proteção é da minha estrita responsabilidade, podendo a sua não utilização implicar a nulidade do seguro de acidentes pessoais constituído. Declaro ainda que tomei conhecimento e concordo com as Normas de Utilização das bicicletas Costamar.',
   validationCode: 'Código de validação',
   countryLabel: 'País',
   serviceDidNotAnswer: 'O serviço não respondeu. Por favor, tente novamente.',

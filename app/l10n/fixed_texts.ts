@@ -12,8 +12,7 @@ export const fixedTexts = Object.freeze({
   emailAddress: 'Endereço de email',
   cancel: 'Cancelar',
   continue: 'Continuar',
-  passwordResetEmailSent:
-    'Foi enviado um email para o endereço indicado com indicações para recuperar a sua password!',
+  passwordResetEmailSent: 'Foi enviado um email para o endereço indicado com indicações para recuperar a sua password!',
 
   // Subscription picker
   selectSubscriptionType: 'Seleccione o tipo de subscrição que pretende subscrever:',

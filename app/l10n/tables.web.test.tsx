@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { setDeviceLanguages } from '../testing/fake_platform';
 import type { AppLocalizations } from './app_localizations';
 import { isTableAtHand, loadAppLocalizations } from './app_localizations';
+import { setDeviceLanguages } from '../testing/fake_platform';
 
 // The web build's tables: English at hand, the others mockFetched when wanted. Jest does not run the
 // bundler's `import()`: here a fetch is a require that arrives a moment later.

@@ -1,5 +1,5 @@
-import { parseJson } from '../shell/json';
 import { distanceText, euroText, fixedDecimals, roundedTo } from './figures';
+import { parseJson } from '../shell/json';
 
 /** A value as it reaches a screen from an answer (`7.0` stays a real). */
 const fromAnswer = (json: string) => (parseJson(`{"v":${json}}`) as { v: unknown }).v;

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { rawNumber } from '../testing/fake_service';
-import { asRead, fuzzParameters, fuzzTimeoutMs, mutated, RAW_NUMBER_TEXTS } from '../testing/fuzz';
 import { Bike } from './bike';
 import { Dock } from './dock';
 import { RecordFormatError, type JsonObject } from './read';
 import { Station } from './station';
 import { Trip } from './trip';
+import { rawNumber } from '../testing/fake_service';
+import { asRead, fuzzParameters, fuzzTimeoutMs, mutated, RAW_NUMBER_TEXTS } from '../testing/fuzz';
 
 const station = { id: '12', name: 'Praza', internal_id: 'PZ01', lat: '42.4312', lon: -8.64 };
 const bike = { id: '5', type: 'electrical', battery: '49.9', is_dockless: '0', name: 'B5' };
@@ -46,29 +46,41 @@ function numbersOf(value: unknown, seen = new Set<unknown>()): number[] {
 }
 
 describe('record readers under generated answers', () => {
-  it.each(readers)('$name: either a format error or a record of finite numbers', ({ sample, read }) => {
-    fc.assert(
-      fc.property(mutated(sample).map(asRead), (json) => {
-        if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
-        let record: object;
-        try {
-          record = read(json as JsonObject);
-        } catch (error) {
-          expect(error).toBeInstanceOf(RecordFormatError);
-          return;
-        }
-        for (const n of numbersOf(record)) expect(Number.isFinite(n)).toBe(true);
-      }),
-      fuzzParameters(200),
-    );
-  }, fuzzTimeoutMs(200, 50));
+  it.each(readers)(
+    '$name: either a format error or a record of finite numbers',
+    ({ sample, read }) => {
+      fc.assert(
+        fc.property(mutated(sample).map(asRead), (json) => {
+          if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+          let record: object;
+          try {
+            record = read(json as JsonObject);
+          } catch (error) {
+            expect(error).toBeInstanceOf(RecordFormatError);
+            return;
+          }
+          for (const n of numbersOf(record)) expect(Number.isFinite(n)).toBe(true);
+        }),
+        fuzzParameters(200),
+      );
+    },
+    fuzzTimeoutMs(200, 50),
+  );
 });
 
 /** Every reader's number fields, each written on the wire as a number no JavaScript number can hold. */
 const rawNumberCases = readers.flatMap(({ name, sample, read }) =>
   Object.entries(sample)
     .filter(([, value]) => typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)))
-    .flatMap(([key]) => RAW_NUMBER_TEXTS.map((text) => ({ name: `${name}.${key} = ${text.length > 24 ? text.slice(0, 20) + '…' : text}`, sample, key, text, read }))),
+    .flatMap(([key]) =>
+      RAW_NUMBER_TEXTS.map((text) => ({
+        name: `${name}.${key} = ${text.length > 24 ? text.slice(0, 20) + '…' : text}`,
+        sample,
+        key,
+        text,
+        read,
+      })),
+    ),
 );
 
 describe('record readers given numbers that do not fit', () => {

@@ -1,9 +1,9 @@
-import { parseJson } from '../shell/json';
 import { Bike, BikeType, bikeTypeText } from './bike';
 import { Dock } from './dock';
 import { intFromText, RecordFormatError, realFromText, type JsonObject } from './read';
 import { Station } from './station';
 import { Trip } from './trip';
+import { parseJson } from '../shell/json';
 
 type AnyRecord = Station | Dock | Bike | Trip;
 
@@ -37,7 +37,12 @@ const cases: Case[] = [
     json: '{"lat":12,"lon":"12"}',
     fields: { lat: 12, lon: 12 },
   },
-  { name: 'station: empty object keeps every default', make: station, json: '{}', fields: { id: 0, name: '', internalId: '', lat: 0, lon: 0 } },
+  {
+    name: 'station: empty object keeps every default',
+    make: station,
+    json: '{}',
+    fields: { id: 0, name: '', internalId: '', lat: 0, lon: 0 },
+  },
   { name: 'station: null id leaves 0', make: station, json: '{"id":null,"name":"A"}', fields: { id: 0, name: 'A' } },
   { name: 'station: 7.0 is not an integer', make: station, json: '{"id":7.0}', fields: { id: 0 }, fails: true },
   { name: 'station: a text holding 7.5 is not an integer', make: station, json: '{"id":"7.5"}', fields: { id: 0 }, fails: true },
@@ -87,7 +92,12 @@ const cases: Case[] = [
     json: '{}',
     fields: { type: BikeType.conventional, isDockless: true, battery: 33 },
   },
-  { name: 'bike: type in another case is conventional', make: bike, json: '{"type":"Electrical"}', fields: { type: BikeType.conventional } },
+  {
+    name: 'bike: type in another case is conventional',
+    make: bike,
+    json: '{"type":"Electrical"}',
+    fields: { type: BikeType.conventional },
+  },
   { name: 'bike: null type is conventional', make: electricDockless, json: '{"type":null}', fields: { type: BikeType.conventional } },
   { name: 'bike: is_dockless text 1', make: bike, json: '{"is_dockless":"1"}', fields: { isDockless: true } },
   { name: 'bike: is_dockless number 2', make: bike, json: '{"is_dockless":2}', fields: { isDockless: true } },
@@ -102,14 +112,21 @@ const cases: Case[] = [
     name: 'dock: its fields and its bike',
     make: dock,
     json: '{"id":"5","name":"3","internal_id":"D5","bike":{"id":8,"name":"B-08","battery":"45.5","type":"electrical"}}',
-    fields: { id: 5, name: '3', internalId: 'D5', bike: expect.objectContaining({ id: 8, name: 'B-08', battery: 45.5, type: BikeType.electrical }) },
+    fields: {
+      id: 5,
+      name: '3',
+      internalId: 'D5',
+      bike: expect.objectContaining({ id: 8, name: 'B-08', battery: 45.5, type: BikeType.electrical }),
+    },
   },
   { name: 'dock: null bike is no bike', make: dock, json: '{"id":1,"bike":null}', fields: { id: 1, bike: null } },
   {
     name: 'dock: empty bike object is a bike with defaults',
     make: dock,
     json: '{"bike":{}}',
-    fields: { bike: expect.objectContaining({ id: 0, internalId: '', name: '', battery: 0, type: BikeType.conventional, isDockless: false }) },
+    fields: {
+      bike: expect.objectContaining({ id: 0, internalId: '', name: '', battery: 0, type: BikeType.conventional, isDockless: false }),
+    },
   },
   { name: 'dock: a bike that is not an object', make: dock, json: '{"id":1,"bike":"B-1"}', fields: { id: 1, bike: null }, fails: true },
   {
@@ -119,7 +136,13 @@ const cases: Case[] = [
     fields: { id: 2, name: '4', internalId: 'D2', bike: null },
     fails: true,
   },
-  { name: 'dock: a numeric name stops after id', make: dock, json: '{"id":2,"name":4,"internal_id":"D2"}', fields: { id: 2, name: '', internalId: '' }, fails: true },
+  {
+    name: 'dock: a numeric name stops after id',
+    make: dock,
+    json: '{"id":2,"name":4,"internal_id":"D2"}',
+    fields: { id: 2, name: '', internalId: '' },
+    fails: true,
+  },
 
   // Trip
   {
@@ -149,7 +172,13 @@ const cases: Case[] = [
     fields: { id: 1, bikeId: 2, status: 'open', fromStation: 4, toStation: 0, fromDock: 0, price: 0, currentTripTime: 12.5 },
     fails: true,
   },
-  { name: 'trip: a number for created_on', make: () => new Trip(), json: '{"total_distance":"2.5","created_on":20240301}', fields: { totalDistance: 2.5, createdOn: '' }, fails: true },
+  {
+    name: 'trip: a number for created_on',
+    make: () => new Trip(),
+    json: '{"total_distance":"2.5","created_on":20240301}',
+    fields: { totalDistance: 2.5, createdOn: '' },
+    fails: true,
+  },
 ];
 
 describe('record readers', () => {
@@ -207,10 +236,30 @@ describe('conversions from text form', () => {
   });
 
   it.each([
-    { name: 'station: a NaN latitude stops after id, name and internal_id', make: station, json: '{"id":5,"name":"N","internal_id":"N5","lat":"NaN","lon":"1.5"}', fields: { id: 5, name: 'N', internalId: 'N5', lat: 0, lon: 0 } },
-    { name: 'station: a longitude of 1e400 keeps the latitude', make: station, json: '{"lat":"40.5","lon":1e400}', fields: { lat: 40.5, lon: 0 } },
-    { name: 'bike: an infinite battery stops before type', make: electricDockless, json: '{"battery":"Infinity","type":"conventional"}', fields: { battery: 33, type: BikeType.electrical } },
-    { name: 'trip: a NaN distance keeps the price', make: () => new Trip(), json: '{"price":"1.5","total_distance":"NaN"}', fields: { price: 1.5, totalDistance: 0 } },
+    {
+      name: 'station: a NaN latitude stops after id, name and internal_id',
+      make: station,
+      json: '{"id":5,"name":"N","internal_id":"N5","lat":"NaN","lon":"1.5"}',
+      fields: { id: 5, name: 'N', internalId: 'N5', lat: 0, lon: 0 },
+    },
+    {
+      name: 'station: a longitude of 1e400 keeps the latitude',
+      make: station,
+      json: '{"lat":"40.5","lon":1e400}',
+      fields: { lat: 40.5, lon: 0 },
+    },
+    {
+      name: 'bike: an infinite battery stops before type',
+      make: electricDockless,
+      json: '{"battery":"Infinity","type":"conventional"}',
+      fields: { battery: 33, type: BikeType.electrical },
+    },
+    {
+      name: 'trip: a NaN distance keeps the price',
+      make: () => new Trip(),
+      json: '{"price":"1.5","total_distance":"NaN"}',
+      fields: { price: 1.5, totalDistance: 0 },
+    },
   ])('$name', ({ make, json, fields }) => {
     const record = make();
     expect(() => record.fromJSON(parseJson(json) as JsonObject)).toThrow(RecordFormatError);

@@ -1,6 +1,6 @@
-import { parseJson } from '../shell/json';
 import { RecordFormatError, type JsonObject } from './read';
 import { readRider, RiderRecord } from './rider';
+import { parseJson } from '../shell/json';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -37,8 +37,18 @@ describe('RiderRecord.fromJSON', () => {
       json: '{"id":"1","token":"t","name":"Ana","phone":912000000,"zipcode":36001,"gender":{"x":1},"locality":true}',
       fields: { name: 'Ana', phone: '912000000', zipcode: '36001', gender: '', locality: '' },
     },
-    { name: 'a tier id of 7.0 or "abc" is no tier id', json: '{"id":"1","token":"t","tier":{"id":7.0,"name":"Anual"}}', fields: { id: '1' }, tier: { id: null, name: 'Anual' } },
-    { name: 'a "NaN" flag is no flag', json: '{"id":"1","token":"t","tier":{"id":"abc","can_pay_with_stripe":"NaN"}}', fields: { id: '1' }, tier: { id: null, canPayWithStripe: 0 } },
+    {
+      name: 'a tier id of 7.0 or "abc" is no tier id',
+      json: '{"id":"1","token":"t","tier":{"id":7.0,"name":"Anual"}}',
+      fields: { id: '1' },
+      tier: { id: null, name: 'Anual' },
+    },
+    {
+      name: 'a "NaN" flag is no flag',
+      json: '{"id":"1","token":"t","tier":{"id":"abc","can_pay_with_stripe":"NaN"}}',
+      fields: { id: '1' },
+      tier: { id: null, canPayWithStripe: 0 },
+    },
     { name: 'a tier that is not an object', json: '{"id":"1","token":"t","tier":"Anual"}', fields: { id: '1', tier: null } },
   ])('keeps the rider of a record with $name', ({ json: text, fields, tier }) => {
     const rider = readRider(json(text));

@@ -1,5 +1,5 @@
-import { isJsonObject, numberText } from '../shell/json';
 import { intFromText, RecordFormatError, readField, type JsonObject } from './read';
+import { isJsonObject, numberText } from '../shell/json';
 
 /** Text form of an id or token: a JSON text unchanged, a finite JSON number in its shortest decimal form. */
 function idTextOf(key: string, value: unknown): string {

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loadingOverlay } from '../ui/loading_overlay';
 import { Globals } from '../shell/globals';
 import { fakeCardPayments, succeededIntent, type FakeConfirmation } from '../testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { holdFrames } from '../testing/held_frames';
 import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
+import { loadingOverlay } from '../ui/loading_overlay';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -18,7 +18,9 @@ async function showCardEntry(intent: Reply = { json: { success: true, sics: 'set
   Globals.currentUser = { id: '7', token: 'tok-7', name: 'Ana Pérez', email: 'ana@rodaluz.test' };
   const service: FakeService = createFakeService()
     .on('GET', SETUP_INTENT, intent)
-    .on('GET', STRIPE_LIST, { json: { success: true, customer: { cards: [{ id: 'pm_new', is_default: '0', card: { brand: 'visa', last4: '4242' } }] } } })
+    .on('GET', STRIPE_LIST, {
+      json: { success: true, customer: { cards: [{ id: 'pm_new', is_default: '0', card: { brand: 'visa', last4: '4242' } }] } },
+    })
     .on('GET', 'index.php/api/user_cards', { json: { success: true, cards: [] } })
     .install();
   const app = await renderApp({ name: 'SavedMethod' }, { name: 'PaymentMethodView' }, { name: 'DebitCardMethod' });
@@ -59,8 +61,16 @@ describe('adding a credit or debit card', () => {
   });
 
   it.each([
-    { name: 'a refused setup intent', intent: { json: { success: false, message: 'x' } } as Reply, notice: 'Não foi possível guardar o cartão' },
-    { name: 'no answer to the setup intent', intent: { fail: 'offline' } as Reply, notice: 'The card was not saved: the service did not answer. Please try again.' },
+    {
+      name: 'a refused setup intent',
+      intent: { json: { success: false, message: 'x' } } as Reply,
+      notice: 'Não foi possível guardar o cartão',
+    },
+    {
+      name: 'no answer to the setup intent',
+      intent: { fail: 'offline' } as Reply,
+      notice: 'The card was not saved: the service did not answer. Please try again.',
+    },
   ])('after $name: nothing is confirmed', async ({ intent, notice }) => {
     const { app } = await showCardEntry(intent);
     await save();
@@ -71,19 +81,38 @@ describe('adding a credit or debit card', () => {
   });
 
   it.each([
-    { name: 'an intent that did not succeed', reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card has expired.' }), notice: 'Your card has expired.' },
-    { name: 'an intent that did not succeed and gives no reason', reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }), notice: 'Não foi possível guardar o cartão' },
-    { name: 'a declined card', reply: { refusal: { message: 'Your card was declined.', code: 'Failed' } }, notice: 'Your card was declined.' },
-    { name: 'the rider backing out', reply: { refusal: { message: 'The payment has been canceled', code: 'Canceled' } }, notice: 'A acção foi cancelada pelo utilizador' },
+    {
+      name: 'an intent that did not succeed',
+      reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card has expired.' }),
+      notice: 'Your card has expired.',
+    },
+    {
+      name: 'an intent that did not succeed and gives no reason',
+      reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }),
+      notice: 'Não foi possível guardar o cartão',
+    },
+    {
+      name: 'a declined card',
+      reply: { refusal: { message: 'Your card was declined.', code: 'Failed' } },
+      notice: 'Your card was declined.',
+    },
+    {
+      name: 'the rider backing out',
+      reply: { refusal: { message: 'The payment has been canceled', code: 'Canceled' } },
+      notice: 'A acção foi cancelada pelo utilizador',
+    },
     { name: 'an unexpected failure', reply: { thrown: new Error('boom') }, notice: 'A acção foi cancelada pelo utilizador' },
-  ] as { name: string; reply: FakeConfirmation; notice: string }[])('after $name: an error notice, the rider stays', async ({ reply, notice }) => {
-    const { app } = await showCardEntry();
-    fakeCardPayments.replies.push(reply);
-    await save();
-    expect(noticeTexts()).toEqual([`error: Error ${notice}`]);
-    expect(loadingOverlay.isShown()).toBe(false);
-    expect(app.stack()).toEqual(['SavedMethod', 'PaymentMethodView', 'DebitCardMethod']);
-  });
+  ] as { name: string; reply: FakeConfirmation; notice: string }[])(
+    'after $name: an error notice, the rider stays',
+    async ({ reply, notice }) => {
+      const { app } = await showCardEntry();
+      fakeCardPayments.replies.push(reply);
+      await save();
+      expect(noticeTexts()).toEqual([`error: Error ${notice}`]);
+      expect(loadingOverlay.isShown()).toBe(false);
+      expect(app.stack()).toEqual(['SavedMethod', 'PaymentMethodView', 'DebitCardMethod']);
+    },
+  );
 
   it('runs one registration for two quick presses', async () => {
     const { service } = await showCardEntry();
@@ -126,8 +155,18 @@ describe('a card confirmation whose answer is lost', () => {
   });
 
   it.each([
-    { name: 'a card the rider did not hold before is listed: it was stored', after: ['pm_old', 'pm_new'], stack: 'SavedMethod', notice: 'success: Success O cartão foi adicionado com sucesso!' },
-    { name: 'no new card is listed: it was not stored', after: ['pm_old'], stack: 'DebitCardMethod', notice: 'error: Error The card was not saved. You can try again.' },
+    {
+      name: 'a card the rider did not hold before is listed: it was stored',
+      after: ['pm_old', 'pm_new'],
+      stack: 'SavedMethod',
+      notice: 'success: Success O cartão foi adicionado com sucesso!',
+    },
+    {
+      name: 'no new card is listed: it was not stored',
+      after: ['pm_old'],
+      stack: 'DebitCardMethod',
+      notice: 'error: Error The card was not saved. You can try again.',
+    },
   ])('$name', async ({ after, stack, notice }) => {
     const { service, app } = await showCardEntry();
     // Once-routes are put first: the last one given answers first.
@@ -141,7 +180,10 @@ describe('a card confirmation whose answer is lost', () => {
 
   it('when the cards cannot be read, the next press reads them again and confirms no second card', async () => {
     const { service, app } = await showCardEntry();
-    service.once('GET', STRIPE_LIST, listed('pm_old', 'pm_new')).once('GET', STRIPE_LIST, { fail: 'offline' }).once('GET', STRIPE_LIST, listed('pm_old'));
+    service
+      .once('GET', STRIPE_LIST, listed('pm_old', 'pm_new'))
+      .once('GET', STRIPE_LIST, { fail: 'offline' })
+      .once('GET', STRIPE_LIST, listed('pm_old'));
     fakeCardPayments.replies.push({ refusal: { message: 'The card provider did not answer.', code: 'network' } });
     await save();
     expect(app.stack().at(-1)).toBe('DebitCardMethod');

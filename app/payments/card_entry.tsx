@@ -2,15 +2,15 @@
 import { useRef } from 'react';
 
 import { CardRegistrationForm, confirmEnteredCard, findStoredCard } from './card_form';
-import { useLoadingOverlay } from '../ui/loading_overlay';
-import { afterNotices, error, success } from '../shell/globals';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
 import { CardPaymentError, SUCCEEDED } from '../platform/card_payments_types';
+import { afterNotices, error, success } from '../shell/globals';
 import { checkOutcome } from '../shell/outcome_check';
 import { useScreenContext } from '../shell/screen_context';
 import { useOnePress } from '../ui/busy_button';
+import { useLoadingOverlay } from '../ui/loading_overlay';
 
 /** The rider backed out of the provider's confirmation (a bank's page closed). */
 const CANCELED = 'Canceled';
@@ -92,12 +92,5 @@ function useDebitCardMethod(navigation: ScreenProps<'DebitCardMethod'>['navigati
 export function DebitCardMethod({ navigation }: ScreenProps<'DebitCardMethod'>) {
   const { saveCard } = useDebitCardMethod(navigation);
   const t = AppLocalizations.of(useScreenContext());
-  return (
-    <CardRegistrationForm
-      testID="screen-DebitCardMethod"
-      t={t}
-      onBack={() => navigation.goBack()}
-      onSave={saveCard}
-    />
-  );
+  return <CardRegistrationForm testID="screen-DebitCardMethod" t={t} onBack={() => navigation.goBack()} onSave={saveCard} />;
 }

@@ -6,19 +6,19 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog, forgetSecret, registerSecret } from '../shell/debug';
-import { Globals, PLATFORM_ID, error, withQuery } from '../shell/globals';
+import { entriesOf, isSetFlag, readStripeCardIds, readStripeCards, textOf } from './payment_cards';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
-import { entriesOf, isSetFlag, readStripeCardIds, readStripeCards, textOf } from './payment_cards';
 import { CardEntryField, confirmSetupIntent } from '../platform/card_payments';
 import { CardPaymentError, type BillingDetails, type SetupIntentOutcome } from '../platform/card_payments_types';
+import { debugLog, forgetSecret, registerSecret } from '../shell/debug';
+import { Globals, PLATFORM_ID, error, withQuery } from '../shell/globals';
 import type { ScreenContext } from '../shell/screen_context';
 import { send } from '../shell/service';
 import { session } from '../shell/session';
+import { AppBar, BackButton } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/primary_button';
 import { colours, spacing } from '../ui/theme';
-import { AppBar, BackButton } from '../ui/app_bar';
 
 /**
  * Asks the service for a setup intent and gives its client secret, or null after telling

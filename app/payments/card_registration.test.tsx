@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loadingOverlay } from '../ui/loading_overlay';
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
 import { fakeCardPayments, succeededIntent } from '../testing/fake_platform';
-import { noticeTexts as notices } from '../testing/notice_texts';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { holdFrames } from '../testing/held_frames';
+import { noticeTexts as notices } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
+import { loadingOverlay } from '../ui/loading_overlay';
 
 jest.useFakeTimers();
 
@@ -19,15 +19,22 @@ const USER = 'index.php/api/user/7';
 
 /** The rider's Stripe cards as the listing gives them. */
 const cardsListed = (...ids: string[]): Reply => ({
-  json: { success: true, customer: { cards: ids.map((id) => ({ id, livemode: '0', is_default: '0', card: { brand: 'visa', last4: '4242' } })) } },
+  json: {
+    success: true,
+    customer: { cards: ids.map((id) => ({ id, livemode: '0', is_default: '0', card: { brand: 'visa', last4: '4242' } })) },
+  },
 });
 /** The rider's record with its tier. */
-const riderWithTier = (tierId: string): Reply => ({ json: { success: true, user: { id: '7', token: 'tok-7', email: 'ana@rodaluz.test', tier: { id: tierId } } } });
+const riderWithTier = (tierId: string): Reply => ({
+  json: { success: true, user: { id: '7', token: 'tok-7', email: 'ana@rodaluz.test', tier: { id: tierId } } },
+});
 
 const intentAnswer: Reply = { json: { success: true, sics: 'seti_1_secret_abc' } };
 const ok: Reply = { json: { success: true, message: 'ok' } };
 
-async function showRegistration(routes: Partial<Record<string, Reply>> = {}): Promise<{ service: FakeService; app: Awaited<ReturnType<typeof renderApp>> }> {
+async function showRegistration(
+  routes: Partial<Record<string, Reply>> = {},
+): Promise<{ service: FakeService; app: Awaited<ReturnType<typeof renderApp>> }> {
   Globals.currentUser = { id: '7', token: 'tok-7', name: 'Ana Pérez', email: 'ana@rodaluz.test' };
   const service = createFakeService()
     .on('GET', SETUP_INTENT, routes.intent ?? intentAnswer)
@@ -46,7 +53,7 @@ async function save() {
 }
 
 describe('card registration at the end of sign-up', () => {
-  it('shows the explanation above the provider\'s field', async () => {
+  it("shows the explanation above the provider's field", async () => {
     await showRegistration();
     expect(screen.getByText('Add a credit/debit card')).toBeTruthy();
     expect(screen.getByText('Por favor, insira um método de pagamento para concluir o registo da sua subscrição.')).toBeTruthy();
@@ -115,10 +122,7 @@ describe('card registration at the end of sign-up', () => {
   it('keeps the rider on the card screen after a refused subscription; a second press only subscribes again', async () => {
     const { service, app } = await showRegistration({ subscription: { json: { success: false, message: 'Subscrição inválida' } } });
     await save();
-    expect(notices()).toEqual([
-      'success: Success O cartão foi adicionado com sucesso!',
-      'error: Error Subscrição inválida',
-    ]);
+    expect(notices()).toEqual(['success: Success O cartão foi adicionado com sucesso!', 'error: Error Subscrição inválida']);
     expect(app.stack()).toEqual(['RegisterPaymentMethod']);
     expect(loadingOverlay.isShown()).toBe(false);
 
@@ -128,11 +132,36 @@ describe('card registration at the end of sign-up', () => {
   });
 
   it.each([
-    { name: 'a refused setup intent', routes: { intent: { json: { success: false, message: 'x' } } }, notice: 'Não foi possível guardar o cartão', sent: 1 },
-    { name: 'a setup intent without its secret', routes: { intent: { json: { success: true } } }, notice: 'Não foi possível guardar o cartão', sent: 1 },
-    { name: 'no answer to the setup intent', routes: { intent: { fail: 'offline' } }, notice: 'The card was not saved: the service did not answer. Please try again.', sent: 1 },
-    { name: 'no answer to the listing of the cards held', routes: { listing: { fail: 'offline' } }, notice: 'The card was not saved: the service did not answer. Please try again.', sent: 2 },
-    { name: 'a refused card record', routes: { record: { json: { success: false, message: 'Método de pagamento inexistente' } } }, notice: 'Método de pagamento inexistente', sent: 3 },
+    {
+      name: 'a refused setup intent',
+      routes: { intent: { json: { success: false, message: 'x' } } },
+      notice: 'Não foi possível guardar o cartão',
+      sent: 1,
+    },
+    {
+      name: 'a setup intent without its secret',
+      routes: { intent: { json: { success: true } } },
+      notice: 'Não foi possível guardar o cartão',
+      sent: 1,
+    },
+    {
+      name: 'no answer to the setup intent',
+      routes: { intent: { fail: 'offline' } },
+      notice: 'The card was not saved: the service did not answer. Please try again.',
+      sent: 1,
+    },
+    {
+      name: 'no answer to the listing of the cards held',
+      routes: { listing: { fail: 'offline' } },
+      notice: 'The card was not saved: the service did not answer. Please try again.',
+      sent: 2,
+    },
+    {
+      name: 'a refused card record',
+      routes: { record: { json: { success: false, message: 'Método de pagamento inexistente' } } },
+      notice: 'Método de pagamento inexistente',
+      sent: 3,
+    },
   ] as { name: string; routes: Partial<Record<string, Reply>>; notice: string; sent: number }[])(
     'after $name: an error notice, the overlay down, the rider stays',
     async ({ routes, notice, sent }) => {
@@ -146,10 +175,22 @@ describe('card registration at the end of sign-up', () => {
   );
 
   it.each([
-    { name: 'an intent that did not succeed', reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card was declined.' }), notice: 'Your card was declined.' },
-    { name: 'the provider\'s refusal', reply: { refusal: { message: 'Votre carte a été refusée.' } }, notice: 'Votre carte a été refusée.' },
-    { name: 'a succeeded intent that names no payment method', reply: succeededIntent({ paymentMethodId: null }), notice: 'Não foi possível guardar o cartão' },
-    { name: 'an intent that did not succeed and gives no reason', reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }), notice: 'Não foi possível guardar o cartão' },
+    {
+      name: 'an intent that did not succeed',
+      reply: succeededIntent({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Your card was declined.' }),
+      notice: 'Your card was declined.',
+    },
+    { name: "the provider's refusal", reply: { refusal: { message: 'Votre carte a été refusée.' } }, notice: 'Votre carte a été refusée.' },
+    {
+      name: 'a succeeded intent that names no payment method',
+      reply: succeededIntent({ paymentMethodId: null }),
+      notice: 'Não foi possível guardar o cartão',
+    },
+    {
+      name: 'an intent that did not succeed and gives no reason',
+      reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }),
+      notice: 'Não foi possível guardar o cartão',
+    },
   ])('after $name: an error notice, nothing recorded', async ({ reply, notice }) => {
     const { service } = await showRegistration();
     fakeCardPayments.replies.push(reply);
@@ -204,7 +245,8 @@ function actingService({ loseRecord = false, loseSubscription = false, recordAct
 }
 
 const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
-const NOT_KNOWN = 'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
+const NOT_KNOWN =
+  'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
 
 async function showActing(options: Parameters<typeof actingService>[0]) {
   Globals.currentUser = { id: '7', token: 'tok-7', name: 'Ana Pérez', email: 'ana@rodaluz.test' };

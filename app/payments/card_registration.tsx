@@ -2,19 +2,19 @@
 import { useRef } from 'react';
 
 import { CardRegistrationForm, confirmEnteredCard, findStoredCard, type ConfirmedCard } from './card_form';
-import { useLoadingOverlay } from '../ui/loading_overlay';
-import { Globals, PLATFORM_ID, afterNotices, error, success } from '../shell/globals';
+import { readStripeCardIds, textOf } from './payment_cards';
+import { endRoadAtSignIn } from '../account/road_end';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
-import { checkOutcome, readRiderTierId } from '../shell/outcome_check';
-import { readStripeCardIds, textOf } from './payment_cards';
 import { CardPaymentError, SUCCEEDED } from '../platform/card_payments_types';
-import { endRoadAtSignIn } from '../account/road_end';
+import { Globals, PLATFORM_ID, afterNotices, error, success } from '../shell/globals';
+import { checkOutcome, readRiderTierId } from '../shell/outcome_check';
 import { useScreenContext } from '../shell/screen_context';
+import { messageOf, send } from '../shell/service';
 import { session } from '../shell/session';
 import { useOnePress } from '../ui/busy_button';
-import { messageOf, send } from '../shell/service';
+import { useLoadingOverlay } from '../ui/loading_overlay';
 
 /** A step whose answer was lost and whose outcome could not be read: the next press reads it first. */
 type Unsettled = { step: 'confirm'; before: readonly string[] } | { step: 'record' } | { step: 'subscribe' };

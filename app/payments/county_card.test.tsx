@@ -12,10 +12,14 @@ jest.useFakeTimers();
 const ASSOCIATE = 'index.php/api/card/0/associate';
 const COUNTY_LIST = 'index.php/api/user_cards';
 const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
-const NOT_KNOWN = 'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
+const NOT_KNOWN =
+  'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
 
 const countyCards = (...numbers: string[]): Reply => ({
-  json: { success: true, cards: numbers.map((number, index) => ({ id: String(301 + index), card_number: number, plafond: '0.00', default_card: '0' })) },
+  json: {
+    success: true,
+    cards: numbers.map((number, index) => ({ id: String(301 + index), card_number: number, plafond: '0.00', default_card: '0' })),
+  },
 });
 
 beforeEach(() => {
@@ -87,7 +91,11 @@ describe('associating a county card', () => {
   });
 
   it.each([
-    { name: 'a refusal', reply: { json: { success: false, message: 'Este cartão já se encontra associado a outra conta' } } as Reply, notices: ['warning: Warning Este cartão já se encontra associado a outra conta'] },
+    {
+      name: 'a refusal',
+      reply: { json: { success: false, message: 'Este cartão já se encontra associado a outra conta' } } as Reply,
+      notices: ['warning: Warning Este cartão já se encontra associado a outra conta'],
+    },
   ])('keeps the typed number after $name', async ({ reply, notices }) => {
     const { service, app } = await showCamara();
     await associate(service, '87654321', reply);

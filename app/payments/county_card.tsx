@@ -3,18 +3,18 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { debugLog } from '../shell/debug';
-import { Globals, warning } from '../shell/globals';
+import { cardRequest, entriesOf, readCountyCards, textOf } from './payment_cards';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
+import { debugLog } from '../shell/debug';
+import { Globals, warning } from '../shell/globals';
 import { checkOutcome } from '../shell/outcome_check';
-import { cardRequest, entriesOf, readCountyCards, textOf } from './payment_cards';
 import { useScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
-import { PrimaryButton } from '../ui/primary_button';
+import { AppBar, BackButton } from '../ui/app_bar';
 import { useOnePress } from '../ui/busy_button';
+import { PrimaryButton } from '../ui/primary_button';
 import { TextField } from '../ui/text_field';
 import { colours, spacing, typeSizes } from '../ui/theme';
 

@@ -2,10 +2,10 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, BackButton } from '../ui/app_bar';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
+import { AppBar, BackButton } from '../ui/app_bar';
 import { colours } from '../ui/theme';
 
 /** The choice buttons' dark text (ARGB FF343538). */

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { useScreenContext } from '../shell/screen_context';
+import { AppBar } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/primary_button';
 import { colours, spacing } from '../ui/theme';
-import { AppBar } from '../ui/app_bar';
 
 /** A county card was associated; "Close" starts afresh at the map. */
 export function MethodSuccess({ navigation }: ScreenProps<'MethodSuccess'>) {

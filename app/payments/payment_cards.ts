@@ -2,11 +2,11 @@
  * The rider's payment methods as the saved-methods screen and the top-up dialog read them:
  * Stripe cards and county cards, told apart by the `card_type` the screen sets on each.
  */
+import { cardCustomerRequest } from './card_customer';
+import type { RiderRecord } from '../objects/rider';
 import { encodeText, Globals, PLATFORM_ID, withQuery, type JsonMap, type Rider } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import { request, type ServiceRequest } from '../shell/service';
-import type { RiderRecord } from '../objects/rider';
-import { cardCustomerRequest } from './card_customer';
 
 export type CardType = 'stripe' | 'county';
 
@@ -59,7 +59,12 @@ export function canPayWithStripe(user: RiderRecord): boolean {
 }
 
 /** A card request on the rider's behalf: platform, user and token in the query. */
-export function cardRequest(method: ServiceRequest['method'], address: (path: string) => string, path: string, form?: [string, string][]): ServiceRequest {
+export function cardRequest(
+  method: ServiceRequest['method'],
+  address: (path: string) => string,
+  path: string,
+  form?: [string, string][],
+): ServiceRequest {
   return {
     method,
     url: (rider: Rider) =>

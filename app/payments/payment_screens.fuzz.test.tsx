@@ -7,8 +7,8 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Globals } from '../shell/globals';
 import type { BillingDetails, CardEntryFieldProps } from '../platform/card_payments_types';
+import { Globals } from '../shell/globals';
 import { fakeCardPayments } from '../testing/fake_platform';
 import type { Reply } from '../testing/fake_service';
 import { answerOf, checkScreenUnderGeneratedAnswers, screenFuzzTimeoutMs, succeeded, type ScreenFuzzCase } from '../testing/fuzz_screen';
@@ -33,7 +33,9 @@ jest.mock('../platform/card_payments', () => {
     },
     cardPaymentSettings: () => fake.fakeCardPayments.configured.at(-1) ?? null,
     CardEntryField: (props: CardEntryFieldProps) =>
-      mockSeam.sandbox ? createElement(sandbox.SandboxCardField, props) : createElement(View, { testID: props.testID ?? 'card-entry-field' }),
+      mockSeam.sandbox
+        ? createElement(sandbox.SandboxCardField, props)
+        : createElement(View, { testID: props.testID ?? 'card-entry-field' }),
     confirmSetupIntent: (secret: string, billing: BillingDetails) =>
       mockSeam.sandbox ? sandbox.confirmSandboxSetupIntent(secret, billing) : fake.fakeConfirmSetupIntent(secret, billing),
   };
@@ -77,7 +79,14 @@ const listings: NonNullable<ScreenFuzzCase['fixed']> = [
   { method: 'GET', path: COUNTY_LIST, reply: { json: { success: true, cards: [county] } } },
 ];
 const platform: Reply = {
-  json: { success: true, platform: { id: '13', name: 'Rodaluz', stripe: { livemode: '0', stripe_test_publishable_key: 'pk_test_1', stripe_publishable_key: 'pk_live_1' } } },
+  json: {
+    success: true,
+    platform: {
+      id: '13',
+      name: 'Rodaluz',
+      stripe: { livemode: '0', stripe_test_publishable_key: 'pk_test_1', stripe_publishable_key: 'pk_live_1' },
+    },
+  },
 };
 const ok: Reply = { json: { success: true, message: 'ok' } };
 
@@ -91,8 +100,7 @@ function secretOf(reply: Reply): string | null {
 const keepsRider = () => expect(Globals.currentUser).toEqual(expect.objectContaining({ id: '7', token: 'tok-7' }));
 
 /** The end of the sign-up road empties the session; short of it the session is left alone. */
-const sessionAfter = (stack: readonly string[]) =>
-  stack[0] === 'LoginPage' ? expect(Globals.currentUser).toEqual({}) : keepsRider();
+const sessionAfter = (stack: readonly string[]) => (stack[0] === 'LoginPage' ? expect(Globals.currentUser).toEqual({}) : keepsRider());
 
 /** Debug lines of the current run; the harness silences the console, and gives it back at the end. */
 let debugLines: string[] = [];
@@ -177,7 +185,15 @@ const cases: ScreenFuzzCase[] = [
     fuzzed: [
       { method: 'GET', path: SETUP_INTENT, sample: intentSample },
       { method: 'POST', path: PAYMENT_METHOD, sample: { success: true, message: 'Método de pagamento registado' } },
-      { method: 'POST', path: SUBSCRIPTION, sample: { success: true, message: 'Subscrição registada', tier: { id: '3', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '32B8CA', can_pay_with_stripe: '1' } } },
+      {
+        method: 'POST',
+        path: SUBSCRIPTION,
+        sample: {
+          success: true,
+          message: 'Subscrição registada',
+          tier: { id: '3', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '32B8CA', can_pay_with_stripe: '1' },
+        },
+      },
     ],
     act: () => press('Save changes'),
     check: ({ replies: [intent, record, subscription], service, stack }) => {
@@ -210,7 +226,15 @@ const cases: ScreenFuzzCase[] = [
         path: SANDBOX_CONFIRM,
         sample: {
           success: true,
-          setup_intent: { id: 'seti_1QxT2b', object: 'setup_intent', status: 'succeeded', payment_method: 'pm_1QxT3c', livemode: false, usage: 'off_session', last_setup_error: null },
+          setup_intent: {
+            id: 'seti_1QxT2b',
+            object: 'setup_intent',
+            status: 'succeeded',
+            payment_method: 'pm_1QxT3c',
+            livemode: false,
+            usage: 'off_session',
+            last_setup_error: null,
+          },
           payment_method: { ...visa, id: 'pm_1QxT3c' },
         },
       },
@@ -244,7 +268,11 @@ const cases: ScreenFuzzCase[] = [
       {
         method: 'POST',
         path: 'index.php/api/card/0/associate',
-        sample: { success: true, message: 'Cartão associado com sucesso', card: { id: '302', card_number: '12345678', plafond: '0.00', default_card: '0' } },
+        sample: {
+          success: true,
+          message: 'Cartão associado com sucesso',
+          card: { id: '302', card_number: '12345678', plafond: '0.00', default_card: '0' },
+        },
       },
     ],
     act: async () => {
@@ -268,7 +296,11 @@ const cases: ScreenFuzzCase[] = [
     before: signedIn,
     fixed: listings,
     fuzzed: [
-      { method: 'POST', path: 'index.php/api/card/301/recharge', sample: { success: true, message: 'Cartão carregado com sucesso', plafond: '32.50' } },
+      {
+        method: 'POST',
+        path: 'index.php/api/card/301/recharge',
+        sample: { success: true, message: 'Cartão carregado com sucesso', plafond: '32.50' },
+      },
     ],
     act: async () => {
       await openCardOptions('card-row-county-301');
@@ -293,29 +325,27 @@ const cases: ScreenFuzzCase[] = [
       }
     },
   },
-  ...cardActions.map(
-    (action): ScreenFuzzCase => ({
-      name: action.name,
-      routes: [{ name: 'SavedMethod' }],
-      before: signedIn,
-      fixed: listings,
-      fuzzed: [{ method: action.method, path: action.path, sample: action.sample }],
-      act: async () => {
-        await openCardOptions(action.row);
-        for (const option of action.options) await press(option);
-      },
-      check: ({ replies: [answer], service, stack }) => {
-        keepsRider();
-        expect(service.to(action.path, action.method)).toHaveLength(1);
-        // Only a success closes the sheet or dialog; it reads the list again, and so does an answer
-        // that could not be read, to see whether the change was made (the listings say it was not).
-        const done = succeeded(answer);
-        expect(stack).toEqual(done ? ['SavedMethod'] : ['SavedMethod', 'Sheet']);
-        expect(action.leftOpen() === null).toBe(done);
-        expect(service.to(STRIPE_LIST)).toHaveLength(done || answerOf(answer) === null ? 2 : 1);
-      },
-    }),
-  ),
+  ...cardActions.map((action): ScreenFuzzCase => ({
+    name: action.name,
+    routes: [{ name: 'SavedMethod' }],
+    before: signedIn,
+    fixed: listings,
+    fuzzed: [{ method: action.method, path: action.path, sample: action.sample }],
+    act: async () => {
+      await openCardOptions(action.row);
+      for (const option of action.options) await press(option);
+    },
+    check: ({ replies: [answer], service, stack }) => {
+      keepsRider();
+      expect(service.to(action.path, action.method)).toHaveLength(1);
+      // Only a success closes the sheet or dialog; it reads the list again, and so does an answer
+      // that could not be read, to see whether the change was made (the listings say it was not).
+      const done = succeeded(answer);
+      expect(stack).toEqual(done ? ['SavedMethod'] : ['SavedMethod', 'Sheet']);
+      expect(action.leftOpen() === null).toBe(done);
+      expect(service.to(STRIPE_LIST)).toHaveLength(done || answerOf(answer) === null ? 2 : 1);
+    },
+  })),
 ];
 
 describe('answer handlers under generated answers', () => {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Globals } from '../shell/globals';
 import { brandText } from './payment_cards';
 import { DEFAULT_BACKGROUND, PLAIN_BACKGROUND } from './saved_methods';
+import { Globals } from '../shell/globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
@@ -22,10 +22,20 @@ const countyAnswer = (cards: unknown[]): Reply => ({ json: { success: true, card
 const refused: Reply = { json: { success: false, message: 'Token inválido' } };
 
 function rider(canPayWithStripe: string = '1') {
-  Globals.currentUser = { id: '7', token: 'tok-7', name: 'Ana', email: 'ana@rodaluz.test', tier: { id: '1', can_pay_with_stripe: canPayWithStripe } };
+  Globals.currentUser = {
+    id: '7',
+    token: 'tok-7',
+    name: 'Ana',
+    email: 'ana@rodaluz.test',
+    tier: { id: '1', can_pay_with_stripe: canPayWithStripe },
+  };
 }
 
-async function showSavedMethods(stripe: Reply, countyReply: Reply, canPay?: string): Promise<{ service: FakeService; app: Awaited<ReturnType<typeof renderApp>> }> {
+async function showSavedMethods(
+  stripe: Reply,
+  countyReply: Reply,
+  canPay?: string,
+): Promise<{ service: FakeService; app: Awaited<ReturnType<typeof renderApp>> }> {
   rider(canPay);
   const service = createFakeService().on('GET', STRIPE_LIST, stripe).on('GET', COUNTY_LIST, countyReply).install();
   const app = await renderApp({ name: 'SavedMethod' });
@@ -71,11 +81,21 @@ describe('the list of payment methods', () => {
   });
 
   it.each([
-    { name: 'both listings', stripe: stripeAnswer([visa, amex]), county: countyAnswer([county]), shown: ['**** **** **** 4242, Visa', '**** **** **** 0005, American express', '12345678, Plafond: 12.50€'] },
+    {
+      name: 'both listings',
+      stripe: stripeAnswer([visa, amex]),
+      county: countyAnswer([county]),
+      shown: ['**** **** **** 4242, Visa', '**** **** **** 0005, American express', '12345678, Plafond: 12.50€'],
+    },
     { name: 'a refused Stripe listing', stripe: refused, county: countyAnswer([county]), shown: ['12345678, Plafond: 12.50€'] },
     { name: 'a refused county listing', stripe: stripeAnswer([visa]), county: refused, shown: ['**** **** **** 4242, Visa'] },
     { name: 'both refused', stripe: refused, county: refused, shown: [] },
-    { name: 'no county answer after the Stripe cards', stripe: stripeAnswer([visa]), county: { fail: 'offline' } as Reply, shown: ['**** **** **** 4242, Visa'] },
+    {
+      name: 'no county answer after the Stripe cards',
+      stripe: stripeAnswer([visa]),
+      county: { fail: 'offline' } as Reply,
+      shown: ['**** **** **** 4242, Visa'],
+    },
     { name: 'no Stripe answer', stripe: { fail: 'offline' } as Reply, county: countyAnswer([county]), shown: [], countyAsked: false },
   ])('after $name', async ({ stripe, county: countyReply, shown, countyAsked = true }) => {
     const { service } = await showSavedMethods(stripe, countyReply);
@@ -91,10 +111,7 @@ describe('the list of payment methods', () => {
     { flag: '1', isDefault: true },
     { flag: '2', isDefault: true },
   ])('marks a card flagged $flag as default: $isDefault', async ({ flag, isDefault }) => {
-    await showSavedMethods(
-      stripeAnswer([{ ...visa, is_default: flag }]),
-      countyAnswer([{ ...county, default_card: flag }]),
-    );
+    await showSavedMethods(stripeAnswer([{ ...visa, is_default: flag }]), countyAnswer([{ ...county, default_card: flag }]));
     const expected = isDefault ? DEFAULT_BACKGROUND : PLAIN_BACKGROUND;
     expect([background('card-row-stripe-pm_visa'), background('card-row-county-301')]).toEqual([expected, expected]);
     const title = within(screen.getByTestId('card-row-stripe-pm_visa')).getByText('**** **** **** 4242');
@@ -141,10 +158,20 @@ describe('the list of payment methods', () => {
 
 describe('the options of a card', () => {
   it.each([
-    { name: 'a Stripe card, can_pay_with_stripe "1"', canPay: '1', row: 'card-row-stripe-pm_visa', options: ['Método de pagamento pré-definido', 'Apagar cartão'] },
+    {
+      name: 'a Stripe card, can_pay_with_stripe "1"',
+      canPay: '1',
+      row: 'card-row-stripe-pm_visa',
+      options: ['Método de pagamento pré-definido', 'Apagar cartão'],
+    },
     { name: 'a Stripe card, can_pay_with_stripe "0"', canPay: '0', row: 'card-row-stripe-pm_visa', options: ['Apagar cartão'] },
     { name: 'a Stripe card, can_pay_with_stripe "2"', canPay: '2', row: 'card-row-stripe-pm_visa', options: ['Apagar cartão'] },
-    { name: 'a county card', canPay: '0', row: 'card-row-county-301', options: ['Método de pagamento pré-definido', 'Carregar plafond', 'Remover cartão'] },
+    {
+      name: 'a county card',
+      canPay: '0',
+      row: 'card-row-county-301',
+      options: ['Método de pagamento pré-definido', 'Carregar plafond', 'Remover cartão'],
+    },
   ])('for $name', async ({ canPay, row, options }) => {
     await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]), canPay);
     await openOptions(row);
@@ -172,7 +199,7 @@ describe('the options of a card', () => {
     expect(background('card-row-stripe-pm_visa')).toBe(DEFAULT_BACKGROUND);
   });
 
-  it('keeps the sheet open on a refused default, with the answer\'s message', async () => {
+  it("keeps the sheet open on a refused default, with the answer's message", async () => {
     const { service, app } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
     service.on('POST', 'index.php/api/card/301/set_default', { json: { success: false, message: 'Cartão inexistente' } });
     const options = await openOptions('card-row-county-301');
@@ -187,8 +214,20 @@ describe('the options of a card', () => {
 
 describe('removing a card', () => {
   const kinds = [
-    { kind: 'Stripe', row: 'card-row-stripe-pm_visa', option: 'Apagar cartão', method: 'DELETE' as const, path: 'index.php/stripe/api/payment_method/pm_visa' },
-    { kind: 'county', row: 'card-row-county-301', option: 'Remover cartão', method: 'DELETE' as const, path: 'index.php/api/card/301/deassociate' },
+    {
+      kind: 'Stripe',
+      row: 'card-row-stripe-pm_visa',
+      option: 'Apagar cartão',
+      method: 'DELETE' as const,
+      path: 'index.php/stripe/api/payment_method/pm_visa',
+    },
+    {
+      kind: 'county',
+      row: 'card-row-county-301',
+      option: 'Remover cartão',
+      method: 'DELETE' as const,
+      path: 'index.php/api/card/301/deassociate',
+    },
   ];
 
   async function askToRemove(row: string, option: string) {
@@ -202,7 +241,9 @@ describe('removing a card', () => {
     const { service, app } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
     const dialog = await askToRemove(row, option);
     expect(dialog.getByText('Remover cartão?')).toBeTruthy();
-    expect(dialog.getByText('Poderá adicionar novamente o cartão mais tarde na opção Métodos de Pagamento. Pretende continuar?')).toBeTruthy();
+    expect(
+      dialog.getByText('Poderá adicionar novamente o cartão mais tarde na opção Métodos de Pagamento. Pretende continuar?'),
+    ).toBeTruthy();
     expect(app.stack()).toEqual(['SavedMethod', 'Sheet']);
     await fireEvent.press(dialog.getByRole('button', { name: 'Cancelar' }));
     await flush();
@@ -266,7 +307,8 @@ describe('topping up a county card', () => {
 
 describe('a change of the cards whose answer is lost', () => {
   const CHECKING = "warning: Warning The service's answer was lost. Checking whether it was done…";
-  const NOT_KNOWN = 'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
+  const NOT_KNOWN =
+    'warning: Warning It is not known whether it was done: the service did not answer. Press again and the app will check first.';
   const REMOVE = 'index.php/stripe/api/payment_method/pm_visa';
   const DEFAULT = 'index.php/api/card/pm_visa/set_default';
 
@@ -278,8 +320,18 @@ describe('a change of the cards whose answer is lost', () => {
   }
 
   it.each([
-    { name: 'the card is gone: removed', after: [] as unknown[], open: false, notice: 'success: Success O cartão foi removido com sucesso' },
-    { name: 'the card is still listed: not removed', after: [visa], open: true, notice: 'error: Error The card was not removed. You can try again.' },
+    {
+      name: 'the card is gone: removed',
+      after: [] as unknown[],
+      open: false,
+      notice: 'success: Success O cartão foi removido com sucesso',
+    },
+    {
+      name: 'the card is still listed: not removed',
+      after: [visa],
+      open: true,
+      notice: 'error: Error The card was not removed. You can try again.',
+    },
   ])('a removal is checked in the list read again: $name', async ({ after, open, notice }) => {
     const { service } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
     service.on('DELETE', REMOVE, { fail: 'connection reset' }).once('GET', STRIPE_LIST, stripeAnswer(after));

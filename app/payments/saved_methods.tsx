@@ -3,16 +3,6 @@ import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { DialogActions } from '../ui/dialog_actions';
-import type { IconProps } from '../ui/icons';
-import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './payment_icons';
-import { RechargeCardDialog } from './top_up_dialog';
-import { presentSheet } from '../ui/sheet';
-import { Globals, error, success, warning } from '../shell/globals';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { fixedTexts } from '../l10n/fixed_texts';
-import type { ScreenProps } from '../navigation_types';
 import {
   canPayWithStripe,
   cardRequest,
@@ -26,11 +16,21 @@ import {
   type CardType,
   type Listing,
 } from './payment_cards';
+import { DeleteOutlineIcon, EuroIcon, PlusIcon, StarOutlineIcon } from './payment_icons';
+import { RechargeCardDialog } from './top_up_dialog';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { fixedTexts } from '../l10n/fixed_texts';
+import type { ScreenProps } from '../navigation_types';
+import { Globals, error, success, warning } from '../shell/globals';
 import { checkOutcome, type Verdict } from '../shell/outcome_check';
-import { messageOf, send, type Answer, type ServiceRequest } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
+import { messageOf, send, type Answer, type ServiceRequest } from '../shell/service';
 import { session } from '../shell/session';
+import { AppBar, BackButton } from '../ui/app_bar';
 import { useOnePress } from '../ui/busy_button';
+import { DialogActions } from '../ui/dialog_actions';
+import type { IconProps } from '../ui/icons';
+import { presentSheet } from '../ui/sheet';
 import { accent, colours } from '../ui/theme';
 
 export type { CardEntry } from './payment_cards';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Globals } from '../shell/globals';
-import { loadingOverlay } from '../ui/loading_overlay';
 import { amountText, parseAmount } from './top_up_dialog';
+import { Globals } from '../shell/globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
+import { loadingOverlay } from '../ui/loading_overlay';
 
 jest.useFakeTimers();
 
@@ -117,7 +117,12 @@ describe('a top-up', () => {
   });
 
   it.each([
-    { name: 'a refusal', reply: { json: { success: false, message: 'Your card was declined.' } } as Reply, kind: 'notice-warning', text: 'Your card was declined.' },
+    {
+      name: 'a refusal',
+      reply: { json: { success: false, message: 'Your card was declined.' } } as Reply,
+      kind: 'notice-warning',
+      text: 'Your card was declined.',
+    },
   ])('after $name the dialog stays open with its entries and the rider is told', async ({ reply, kind, text }) => {
     const service = await openDialog();
     service.on('POST', RECHARGE, reply);
@@ -136,7 +141,9 @@ describe('a top-up', () => {
     await recharge('20');
     // The overlay is up; a press that reaches the button anyway sends nothing more.
     const hidden = { includeHiddenElements: true };
-    await fireEvent.press(within(screen.getByTestId('recharge-card-dialog', hidden)).getByRole('button', { name: 'Recarregar', ...hidden }));
+    await fireEvent.press(
+      within(screen.getByTestId('recharge-card-dialog', hidden)).getByRole('button', { name: 'Recarregar', ...hidden }),
+    );
     answer.release({ json: { success: true } });
     await flush(16);
     expect(service.to(RECHARGE)).toHaveLength(1);
@@ -157,17 +164,20 @@ describe('a top-up whose answer is lost', () => {
   it.each([
     { name: 'the connection dropped', lost: { fail: 'connection reset' } as Reply },
     { name: 'the answer could not be read', lost: { body: '<html>502</html>', status: 502 } as Reply },
-  ])('after the charge was made ($name): checking, then the dialog closes on the new plafond, and nothing is charged twice', async ({ lost }) => {
-    const service = await openDialog();
-    // The service charges the card (the next listing shows 32.50), then the answer is lost.
-    service.on('POST', RECHARGE, lost);
-    await recharge('20');
-    expect(noticeTexts()).toEqual([CHECKING, 'success: Success O cartão foi recarregado com sucesso!']);
-    expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
-    expect(plafondShown()).toBe('12345678, Plafond: 32.50€');
-    expect(service.to(RECHARGE)).toHaveLength(1);
-    expect(loadingOverlay.isShown()).toBe(false);
-  });
+  ])(
+    'after the charge was made ($name): checking, then the dialog closes on the new plafond, and nothing is charged twice',
+    async ({ lost }) => {
+      const service = await openDialog();
+      // The service charges the card (the next listing shows 32.50), then the answer is lost.
+      service.on('POST', RECHARGE, lost);
+      await recharge('20');
+      expect(noticeTexts()).toEqual([CHECKING, 'success: Success O cartão foi recarregado com sucesso!']);
+      expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
+      expect(plafondShown()).toBe('12345678, Plafond: 32.50€');
+      expect(service.to(RECHARGE)).toHaveLength(1);
+      expect(loadingOverlay.isShown()).toBe(false);
+    },
+  );
 
   it('when the plafond shows it was not made: the rider is told, and may press again', async () => {
     const service = await openDialog();

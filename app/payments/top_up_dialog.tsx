@@ -2,19 +2,19 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { cardRequest, entriesOf, plafondRaised, readCountyCards, textOf, type CardEntry } from './payment_cards';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { fixedTexts } from '../l10n/fixed_texts';
 import { debugLog } from '../shell/debug';
 import { Globals, encodeText, error, success, warning, type JsonMap } from '../shell/globals';
 import { realText } from '../shell/json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { fixedTexts } from '../l10n/fixed_texts';
 import { checkOutcome } from '../shell/outcome_check';
-import { cardRequest, entriesOf, plafondRaised, readCountyCards, textOf, type CardEntry } from './payment_cards';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
-import { accent, colours, fieldColours } from '../ui/theme';
-import { useLoadingOverlay } from '../ui/loading_overlay';
-import { useOnePress } from '../ui/busy_button';
 import { session } from '../shell/session';
+import { useOnePress } from '../ui/busy_button';
+import { useLoadingOverlay } from '../ui/loading_overlay';
+import { accent, colours, fieldColours } from '../ui/theme';
 
 export const MINIMUM_TOP_UP = 5;
 
@@ -172,12 +172,7 @@ export function RechargeCardDialog({
         <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={fixedTexts.cancel} style={styles.action}>
           <Text style={styles.actionText}>{fixedTexts.cancel}</Text>
         </Pressable>
-        <Pressable
-          onPress={pressRecharge}
-          accessibilityRole="button"
-          accessibilityLabel={fixedTexts.recharge}
-          style={styles.action}
-        >
+        <Pressable onPress={pressRecharge} accessibilityRole="button" accessibilityLabel={fixedTexts.recharge} style={styles.action}>
           <Text style={styles.actionText}>{fixedTexts.recharge}</Text>
         </Pressable>
       </View>
@@ -190,7 +185,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colours.text, marginBottom: 12 },
   box: { width: '100%', maxWidth: 500, maxHeight: 400 },
   label: { fontWeight: 'bold', fontSize: 15, color: colours.text, marginTop: 8 },
-  input: { borderBottomWidth: 1, borderBottomColor: colours.divider, fontSize: 16, paddingVertical: 8, marginBottom: 8, color: fieldColours.text },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: colours.divider,
+    fontSize: 16,
+    paddingVertical: 8,
+    marginBottom: 8,
+    color: fieldColours.text,
+  },
   cards: { flexGrow: 0, marginTop: 4 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {

@@ -15,7 +15,7 @@ describe('card payments on Android and iOS', () => {
     expect(seam.cardPaymentSettings()).toEqual({ publishableKey: 'pk_test_1', urlScheme: 'rodaluz' });
   });
 
-  it('confirms with the card field\'s card and the billing details, and reads the setup intent', async () => {
+  it("confirms with the card field's card and the billing details, and reads the setup intent", async () => {
     sdk.confirmSetupIntent.mockResolvedValueOnce({
       setupIntent: { status: 'Succeeded', paymentMethod: { id: 'pm_1' }, paymentMethodId: 'pm_old', livemode: true, lastSetupError: null },
     });
@@ -33,15 +33,32 @@ describe('card payments on Android and iOS', () => {
 
   it('reads the last setup error of an intent that did not succeed', async () => {
     sdk.confirmSetupIntent.mockResolvedValueOnce({
-      setupIntent: { status: 'RequiresPaymentMethod', paymentMethod: null, paymentMethodId: null, livemode: false, lastSetupError: { message: 'Declined', localizedMessage: 'Cartão recusado' } },
+      setupIntent: {
+        status: 'RequiresPaymentMethod',
+        paymentMethod: null,
+        paymentMethodId: null,
+        livemode: false,
+        lastSetupError: { message: 'Declined', localizedMessage: 'Cartão recusado' },
+      },
     });
-    await expect(seam.confirmSetupIntent('s', billing)).resolves.toMatchObject({ status: 'RequiresPaymentMethod', lastSetupErrorMessage: 'Cartão recusado' });
+    await expect(seam.confirmSetupIntent('s', billing)).resolves.toMatchObject({
+      status: 'RequiresPaymentMethod',
+      lastSetupErrorMessage: 'Cartão recusado',
+    });
   });
 
   it.each([
-    { name: 'its localised message', error: { code: 'Failed', message: 'Card declined', localizedMessage: 'Votre carte a été refusée.' }, shown: 'Votre carte a été refusée.' },
-    { name: 'its message when it has no localised one', error: { code: 'Canceled', message: 'The payment has been canceled' }, shown: 'The payment has been canceled' },
-  ])('fails with the SDK\'s error and $name', async ({ error, shown }) => {
+    {
+      name: 'its localised message',
+      error: { code: 'Failed', message: 'Card declined', localizedMessage: 'Votre carte a été refusée.' },
+      shown: 'Votre carte a été refusée.',
+    },
+    {
+      name: 'its message when it has no localised one',
+      error: { code: 'Canceled', message: 'The payment has been canceled' },
+      shown: 'The payment has been canceled',
+    },
+  ])("fails with the SDK's error and $name", async ({ error, shown }) => {
     sdk.confirmSetupIntent.mockResolvedValueOnce({ error });
     const failure = await seam.confirmSetupIntent('s', billing).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CardPaymentError);

@@ -4,10 +4,10 @@
  * on loopback, the sandbox's own card form (settings.ts).
  * The provider's mobile SDK lives in card_payments.native.tsx and never reaches this bundle.
  */
-import { settings } from '../shell/settings';
 import { SandboxCardField, confirmSandboxSetupIntent } from './card_payments_sandbox';
 import { StripeWebCardField, confirmStripeWebSetupIntent, setStripeWebKey } from './card_payments_stripe_web';
 import type { BillingDetails, CardEntryFieldProps, CardPaymentSettings, SetupIntentOutcome } from './card_payments_types';
+import { settings } from '../shell/settings';
 
 let applied: CardPaymentSettings | null = null;
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeService, type Reply } from '../testing/fake_service';
 import { SandboxCardField, confirmSandboxSetupIntent, splitExpiry } from './card_payments_sandbox';
 import { CardPaymentError, statusOfWire } from './card_payments_types';
+import { createFakeService, type Reply } from '../testing/fake_service';
 
 const CONFIRM = '__sandbox/stripe/confirm';
 const billing = { email: 'ana@rodaluz.test', name: 'Ana' };
@@ -28,9 +28,17 @@ describe('the sandbox card form', () => {
   it('confirms at the sandbox with the secret and the card typed, and reads the setup intent', async () => {
     await enterCard({ number: '4242 4242 4242 4242', expiry: '12 / 34', cvc: '123' });
     const { service, confirming } = confirmWith({
-      json: { success: true, setup_intent: { id: 'seti_9', status: 'succeeded', payment_method: 'pm_9', livemode: false, last_setup_error: null } },
+      json: {
+        success: true,
+        setup_intent: { id: 'seti_9', status: 'succeeded', payment_method: 'pm_9', livemode: false, last_setup_error: null },
+      },
     });
-    await expect(confirming).resolves.toEqual({ status: 'Succeeded', paymentMethodId: 'pm_9', livemode: false, lastSetupErrorMessage: null });
+    await expect(confirming).resolves.toEqual({
+      status: 'Succeeded',
+      paymentMethodId: 'pm_9',
+      livemode: false,
+      lastSetupErrorMessage: null,
+    });
     const [request] = service.to(CONFIRM);
     expect(request.url).toBe('http://service.test/__sandbox/stripe/confirm');
     expect(request.form).toEqual([
@@ -49,9 +57,19 @@ describe('the sandbox card form', () => {
       message: 'Your card was declined.',
       code: 'card_declined',
     },
-    { name: 'no answer', reply: { fail: 'offline' } as Reply, message: 'The card could not be confirmed: the card provider did not answer.', code: 'network' },
-    { name: 'an answer that is not JSON', reply: { body: 'Bad gateway', status: 502 } as Reply, message: 'The card could not be confirmed: the card provider gave an unreadable answer.', code: 'unreadable' },
-  ])('fails with the provider\'s error after $name', async ({ reply, message, code }) => {
+    {
+      name: 'no answer',
+      reply: { fail: 'offline' } as Reply,
+      message: 'The card could not be confirmed: the card provider did not answer.',
+      code: 'network',
+    },
+    {
+      name: 'an answer that is not JSON',
+      reply: { body: 'Bad gateway', status: 502 } as Reply,
+      message: 'The card could not be confirmed: the card provider gave an unreadable answer.',
+      code: 'unreadable',
+    },
+  ])("fails with the provider's error after $name", async ({ reply, message, code }) => {
     await enterCard({ number: '4000000000000002' });
     const { confirming } = confirmWith(reply);
     const failure = await confirming.catch((e: unknown) => e);
@@ -61,7 +79,11 @@ describe('the sandbox card form', () => {
 
   it.each([
     { name: 'an empty number', card: { number: '  ' }, message: 'Your card number is incomplete.' },
-    { name: 'a half-typed expiry', card: { number: '4242424242424242', expiry: '1' }, message: "Your card's expiration date is incomplete." },
+    {
+      name: 'a half-typed expiry',
+      card: { number: '4242424242424242', expiry: '1' },
+      message: "Your card's expiration date is incomplete.",
+    },
   ])('refuses $name without asking the sandbox', async ({ card, message }) => {
     await enterCard(card);
     const { service, confirming } = confirmWith({ json: { success: true } });

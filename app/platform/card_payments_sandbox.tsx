@@ -7,12 +7,6 @@
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SecretTextInput } from '../ui/secret_text_input';
-import { CONTENT_TYPE } from '../shell/globals';
-import { parseJson } from '../shell/json';
-import { LocalizationsContext } from '../shell/screen_context';
-import { settings } from '../shell/settings';
-import { colours, fieldColours } from '../ui/theme';
 import {
   CardPaymentError,
   statusOfWire,
@@ -21,6 +15,12 @@ import {
   type SetupIntentOutcome,
 } from './card_payments_types';
 import { sendHttp } from './http';
+import { CONTENT_TYPE } from '../shell/globals';
+import { parseJson } from '../shell/json';
+import { LocalizationsContext } from '../shell/screen_context';
+import { settings } from '../shell/settings';
+import { SecretTextInput } from '../ui/secret_text_input';
+import { colours, fieldColours } from '../ui/theme';
 
 export const CONFIRM_TIMEOUT_MS = 20_000;
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { flush } from '../testing/render_app';
-import { CardPaymentError } from './card_payments_types';
 import { StripeWebCardField, confirmStripeWebSetupIntent, setStripeWebKey } from './card_payments_stripe_web';
+import { CardPaymentError } from './card_payments_types';
+import { flush } from '../testing/render_app';
 
 const mockStripe = {
   element: { mount: jest.fn(), destroy: jest.fn() },
@@ -19,7 +19,7 @@ jest.mock('@stripe/stripe-js/pure', () => ({
 
 const billing = { email: 'ana@rodaluz.test', name: 'Ana' };
 
-describe('card payments with the provider\'s web SDK', () => {
+describe("card payments with the provider's web SDK", () => {
   it('cannot confirm before a card Element is on screen', async () => {
     await expect(confirmStripeWebSetupIntent('seti_1_secret_2', billing)).rejects.toBeInstanceOf(CardPaymentError);
   });
@@ -44,7 +44,9 @@ describe('card payments with the provider\'s web SDK', () => {
       payment_method: { card: mockStripe.element, billing_details: billing },
     });
 
-    mockStripe.confirmCardSetup.mockResolvedValueOnce({ error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' } });
+    mockStripe.confirmCardSetup.mockResolvedValueOnce({
+      error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' },
+    });
     await expect(confirmStripeWebSetupIntent('seti_1_secret_2', billing)).rejects.toMatchObject({
       localizedMessage: 'Your card was declined.',
       code: 'card_declined',

@@ -2,8 +2,8 @@
  * The card provider's web SDK (Stripe.js): its card Element, mounted into the field's
  * box, and `confirmCardSetup`. Stripe.js is loaded only when a field first needs it.
  */
-import { loadStripe } from '@stripe/stripe-js/pure';
 import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
+import { loadStripe } from '@stripe/stripe-js/pure';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -2,8 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from 
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colours } from '../ui/theme';
 import { startOfDay, type DatePickerBoxProps } from './date_picker_types';
+import { colours } from '../ui/theme';
 
 /**
  * The phones' date picker: Android's date dialog, or on iOS the inline calendar in a

@@ -15,10 +15,7 @@ export function KeyboardAvoidingView({
   return <View {...props} />;
 }
 
-export function KeyboardAwareScrollView({
-  bottomOffset: _bottomOffset,
-  ...props
-}: ScrollViewProps & { bottomOffset?: number }) {
+export function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props }: ScrollViewProps & { bottomOffset?: number }) {
   return <ScrollView {...props} />;
 }
 

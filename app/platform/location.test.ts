@@ -58,7 +58,10 @@ describe('a position read', () => {
   });
 
   it('leaves no timer behind once answered', async () => {
-    await readAfter(deviceAnswering(async () => here), 0);
+    await readAfter(
+      deviceAnswering(async () => here),
+      0,
+    );
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -13,8 +13,7 @@ const markerImages: Record<MarkerImage, ImageRequireSource> = {
 const bottomCentre = { x: 0.5, y: 1 };
 
 /** Google Maps, except in an iOS build made without a Google Maps key, which shows Apple's own maps. */
-const provider =
-  Platform.OS === 'ios' && Constants.expoConfig?.extra?.iosMapProvider !== 'google' ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+const provider = Platform.OS === 'ios' && Constants.expoConfig?.extra?.iosMapProvider !== 'google' ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
 
 function cameraOf(camera: CameraPosition): Camera {
   return { center: { ...camera.target }, zoom: camera.zoom, heading: camera.bearing, pitch: camera.tilt };

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
+
 import { startAedes, type TestBroker } from '../testing/aedes_broker';
 
 type Adapter = typeof import('./mqtt_connect.native');
@@ -106,11 +107,14 @@ describe('the native broker adapter', () => {
     // Settles once the broker has completed the exchange (PUBCOMP).
     await client.publishAsync('rodaluz/13/E1', '{"method":"release","dock":"D1"}', { qos: 2 });
     const message = await arrived;
-    assert.deepEqual({ topic: message.topic, payload: message.payload.toString(), qos: message.qos }, {
-      topic: 'rodaluz/13/E1',
-      payload: '{"method":"release","dock":"D1"}',
-      qos: 2,
-    });
+    assert.deepEqual(
+      { topic: message.topic, payload: message.payload.toString(), qos: message.qos },
+      {
+        topic: 'rodaluz/13/E1',
+        payload: '{"method":"release","dock":"D1"}',
+        qos: 2,
+      },
+    );
   });
 
   it('carries a 200 kB message intact both ways', async () => {

@@ -1,7 +1,7 @@
 import { connect, MqttClient, Store, type IClientOptions, type IStore } from 'mqtt';
 import { AppState, type AppStateStatus } from 'react-native';
-import { Duplex, type DuplexOptions } from 'readable-stream';
 import TcpSocket from 'react-native-tcp-socket';
+import { Duplex, type DuplexOptions } from 'readable-stream';
 
 /** The broker client is part of the Android and iOS builds from the start: nothing to load. */
 export function loadBrokerClient(): Promise<void> {

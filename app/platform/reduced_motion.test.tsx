@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import type * as WebPanel from '../ui/sheet_panel';
 import { motionMs, motionReduced } from './reduced_motion';
+import type * as WebPanel from '../ui/sheet_panel';
 
 // The web build's panel: the Android and iOS one moves with Reanimated, which honours the setting itself.
 const { SheetPanel } = jest.requireActual<typeof WebPanel>('../ui/sheet_panel.tsx');

@@ -23,7 +23,10 @@ function watch(): void {
   if (watching) return;
   watching = true;
   if (Platform.OS === 'web') {
-    const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+    const query =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia('(prefers-reduced-motion: reduce)')
+        : null;
     if (query === null) return;
     reduced = query.matches;
     query.addEventListener?.('change', (event) => {

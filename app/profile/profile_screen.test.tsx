@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Trip } from '../objects/trip';
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
-import { Trip } from '../objects/trip';
 import { fakeDatePicker } from '../testing/fake_date_picker';
 import { fakeSecureValues } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
@@ -292,9 +292,24 @@ describe('a save whose answer is lost', () => {
   const lost: Reply[] = [{ fail: 'timeout' }, { body: '<html>502</html>', status: 502 }];
 
   it.each([
-    { name: 'a dropped answer, and the record holds the change', save: lost[0], reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } }, saved: true },
-    { name: 'a garbled answer, and the record holds the change', save: lost[1], reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } }, saved: true },
-    { name: 'a dropped answer, and the record does not hold the change', save: lost[0], reread: { json: { success: true, user: rider } }, saved: false },
+    {
+      name: 'a dropped answer, and the record holds the change',
+      save: lost[0],
+      reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } },
+      saved: true,
+    },
+    {
+      name: 'a garbled answer, and the record holds the change',
+      save: lost[1],
+      reread: { json: { success: true, user: { ...rider, locality: 'Vigo' } } },
+      saved: true,
+    },
+    {
+      name: 'a dropped answer, and the record does not hold the change',
+      save: lost[0],
+      reread: { json: { success: true, user: rider } },
+      saved: false,
+    },
     { name: 'a dropped answer, and the record cannot be read', save: lost[0], reread: { fail: 'offline' }, saved: false },
   ])('$name', async ({ save: saveReply, reread, saved }) => {
     const { app, service } = await openProfile(rider, { save: saveReply, reread });

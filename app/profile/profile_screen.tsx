@@ -3,31 +3,41 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppBar, BackButton } from '../ui/app_bar';
-import { DialogActions } from '../ui/dialog_actions';
-import { ChevronRightIcon } from '../ui/icons';
-import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from '../ui/birthday_picker';
-import { CountryField, countryByName, type Country } from '../ui/country_picker';
-import { useKeyboardHeight } from '../platform/keyboard';
-import { presentSheet } from '../ui/sheet';
-import { PrimaryButton } from '../ui/primary_button';
-import { TextField, type TextFieldProps } from '../ui/text_field';
-import type { Gender } from '../account/sign_up_form';
 import { MIN_PASSWORD_LENGTH } from '../account/account_creation';
-import { tripSlot } from '../riding/current_trip';
-import { debugLog } from '../shell/debug';
-import { afterNotices, encodeText, error, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
-import { readRider, type RiderRecord } from '../objects/rider';
-import { session, useRider } from '../shell/session';
-import { useOnePress } from '../ui/busy_button';
-import { isJsonObject, numberText } from '../shell/json';
+import type { Gender } from '../account/sign_up_form';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { AppNavigation, ScreenProps } from '../navigation_types';
-import { messageOf, request, send, type Answer, type FormFields } from '../shell/service';
+import { readRider, type RiderRecord } from '../objects/rider';
+import { useKeyboardHeight } from '../platform/keyboard';
+import { tripSlot } from '../riding/current_trip';
+import { debugLog } from '../shell/debug';
+import {
+  afterNotices,
+  encodeText,
+  error,
+  Globals,
+  PLATFORM_ID,
+  success,
+  warning,
+  withQuery,
+  type JsonMap,
+  type Rider,
+} from '../shell/globals';
+import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
+import { messageOf, request, send, type Answer, type FormFields } from '../shell/service';
+import { session, useRider } from '../shell/session';
+import { AppBar, BackButton } from '../ui/app_bar';
+import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from '../ui/birthday_picker';
+import { useOnePress } from '../ui/busy_button';
+import { CountryField, countryByName, type Country } from '../ui/country_picker';
+import { DialogActions } from '../ui/dialog_actions';
+import { ChevronRightIcon } from '../ui/icons';
+import { PrimaryButton } from '../ui/primary_button';
+import { presentSheet } from '../ui/sheet';
+import { TextField, type TextFieldProps } from '../ui/text_field';
 import { accent, colours, spacing, typeSizes } from '../ui/theme';
-
 
 function textOf(record: JsonMap, key: string): string {
   return numberText(record[key]) ?? '';
@@ -183,8 +193,10 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
   const [form, setForm] = useState(() => formFromUser(session.rider()));
   const [saving, setSaving] = useState(false);
 
-  const change = <Key extends keyof ProfileForm>(key: Key) => (value: ProfileForm[Key]) =>
-    setForm((previous) => ({ ...previous, [key]: value }));
+  const change =
+    <Key extends keyof ProfileForm>(key: Key) =>
+    (value: ProfileForm[Key]) =>
+      setForm((previous) => ({ ...previous, [key]: value }));
 
   // The save and the deletion share one press: while either is outstanding, presses of both are ignored.
   const operation = useRef<() => Promise<void>>(async () => {});
@@ -325,7 +337,13 @@ export function ProfilePage(props: ScreenProps<'ProfilePage'>) {
           <CountryField country={form.country} unknownName={form.storedCountry} onChange={change('country')} />
         </View>
         <View style={styles.row}>
-          <Field style={styles.zipcode} value={form.zipcode} onChangeText={change('zipcode')} placeholder={t.postalCode} autoComplete="postal-code" />
+          <Field
+            style={styles.zipcode}
+            value={form.zipcode}
+            onChangeText={change('zipcode')}
+            placeholder={t.postalCode}
+            autoComplete="postal-code"
+          />
           <Field style={styles.locality} value={form.locality} onChangeText={change('locality')} placeholder={t.locality} />
         </View>
         <Field value={form.address} onChangeText={change('address')} placeholder={t.address} autoComplete="street-address" />

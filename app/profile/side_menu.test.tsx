@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readRider } from '../objects/rider';
+import { Trip } from '../objects/trip';
 import { tripSlot } from '../riding/current_trip';
 import { Globals } from '../shell/globals';
-import { Trip } from '../objects/trip';
-import { readRider } from '../objects/rider';
 import { session } from '../shell/session';
 import { fakeSecureValues, launchedUrls } from '../testing/fake_platform';
 import { createFakeService } from '../testing/fake_service';
@@ -63,11 +63,19 @@ describe('side menu', () => {
   it.each([
     {
       name: 'a user refresh with another tier',
-      write: () => session.setRider(readRider({ ...rider, name: 'Ana S.', tier: { id: '3', name: 'Mensual', fgcolor: '000000', bgcolor: 'FFCC00' } })!),
+      write: () =>
+        session.setRider(
+          readRider({ ...rider, name: 'Ana S.', tier: { id: '3', name: 'Mensual', fgcolor: '000000', bgcolor: 'FFCC00' } })!,
+        ),
       shows: ['Ana S.', 'Mensual'],
       chip: '#FFCC00',
     },
-    { name: 'a tier replaced by profile completion', write: () => session.replaceTier({ id: '4', name: 'Semanal' }), shows: ['Ana Souto', 'Semanal'], chip: '#FFFFFF' },
+    {
+      name: 'a tier replaced by profile completion',
+      write: () => session.replaceTier({ id: '4', name: 'Semanal' }),
+      shows: ['Ana Souto', 'Semanal'],
+      chip: '#FFFFFF',
+    },
   ])('redraws its open header at once after $name', async ({ write, shows, chip }) => {
     const { menu } = await openDrawer({ name: 'ViewTrips' });
     await act(() => {

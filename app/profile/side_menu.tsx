@@ -3,7 +3,14 @@ import { Image } from 'expo-image';
 import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { presentSheet } from '../ui/sheet';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { AppNavigation } from '../navigation_types';
+import type { RiderTier } from '../objects/rider';
+import { openExternalUrl } from '../platform/launcher';
+import { Globals, PLATFORM_ID } from '../shell/globals';
+import { useScreenContext } from '../shell/screen_context';
+import { useRider, session } from '../shell/session';
+import { settings } from '../shell/settings';
 import {
   CalendarIcon,
   CreditCardIcon,
@@ -15,14 +22,7 @@ import {
   StackedLineChartIcon,
   type IconProps,
 } from '../ui/icons';
-import { Globals, PLATFORM_ID } from '../shell/globals';
-import type { RiderTier } from '../objects/rider';
-import { useRider, session } from '../shell/session';
-import { AppLocalizations } from '../l10n/app_localizations';
-import type { AppNavigation } from '../navigation_types';
-import { openExternalUrl } from '../platform/launcher';
-import { useScreenContext } from '../shell/screen_context';
-import { settings } from '../shell/settings';
+import { presentSheet } from '../ui/sheet';
 import { accent, colours } from '../ui/theme';
 
 /** A tier colour as the service writes it (RRGGBB), made opaque; null when it is not six hex digits. */

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar, BackButton, MenuButton } from '../ui/app_bar';
-import { DrawerFrame, useDrawer } from '../ui/drawer';
+import { SideMenu } from './side_menu';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../shell/screen_context';
+import { AppBar, BackButton, MenuButton } from '../ui/app_bar';
+import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { colours } from '../ui/theme';
-import { SideMenu } from './side_menu';
 
 /**
  * The frame of a screen reached from the side menu that carries the menu itself: a flat app bar

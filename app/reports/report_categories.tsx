@@ -2,15 +2,15 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, CloseButton } from '../ui/app_bar';
-import { ChevronRightIcon } from '../ui/icons';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
 import { debugLog } from '../shell/debug';
 import { Globals, PLATFORM_ID, withQuery, type JsonMap } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation_types';
-import { request } from '../shell/service';
 import { useScreenContext } from '../shell/screen_context';
+import { request } from '../shell/service';
+import { AppBar, CloseButton } from '../ui/app_bar';
+import { ChevronRightIcon } from '../ui/icons';
 import { accent, colours } from '../ui/theme';
 
 /** The categories are asked for this long after the screen opens. */

@@ -14,7 +14,10 @@ const rider = { id: '7', token: 'tok-7', name: 'Marta Lopes', address: 'Rua da A
 const platform = { id: '13', name: 'Rodaluz Costamar', quorvell_id: 'QV-881' };
 
 /** The closed trip, the category list and the report form for "Other problem" over them. */
-async function openReport({ platformReply = { json: { success: true, platform } } as Reply, ticketReply = { json: { success: true } } as Reply } = {}) {
+async function openReport({
+  platformReply = { json: { success: true, platform } } as Reply,
+  ticketReply = { json: { success: true } } as Reply,
+} = {}) {
   const service = createFakeService().on('GET', PLATFORM, platformReply).on('POST', TICKET, ticketReply).install();
   const app = await renderApp(
     { name: 'ViewClosedTrip', params: { tripId: 42, monthName: 'March' } },
@@ -117,8 +120,16 @@ describe('report form', () => {
   });
 
   it.each([
-    { name: 'its reason, even beside a message', json: { success: false, reason: 'O endereço de email não é válido', message: 'Erro' }, shown: 'O endereço de email não é válido' },
-    { name: 'its message when it gives no reason', json: { success: false, message: 'Serviço indisponível' }, shown: 'Serviço indisponível' },
+    {
+      name: 'its reason, even beside a message',
+      json: { success: false, reason: 'O endereço de email não é válido', message: 'Erro' },
+      shown: 'O endereço de email não é válido',
+    },
+    {
+      name: 'its message when it gives no reason',
+      json: { success: false, message: 'Serviço indisponível' },
+      shown: 'Serviço indisponível',
+    },
   ])('a refused ticket shows $name in a warning; the form stays', async ({ json, shown }) => {
     const { app } = await openReport({ ticketReply: { json } });
     await fillIn('Flat tyre', 'not an e-mail');

@@ -2,20 +2,20 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppBar, BackButton, CloseButton } from '../ui/app_bar';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation_types';
+import type { RiderRecord } from '../objects/rider';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { debugLog } from '../shell/debug';
 import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation_types';
-import { answerLost, messageOf, request, send, type FormFields } from '../shell/service';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { PrimaryButton } from '../ui/primary_button';
-import { useOnePress } from '../ui/busy_button';
-import { TextField } from '../ui/text_field';
-import type { RiderRecord } from '../objects/rider';
+import { answerLost, messageOf, request, send, type FormFields } from '../shell/service';
 import { session } from '../shell/session';
+import { AppBar, BackButton, CloseButton } from '../ui/app_bar';
+import { useOnePress } from '../ui/busy_button';
+import { PrimaryButton } from '../ui/primary_button';
+import { TextField } from '../ui/text_field';
 import { colours, spacing, typeSizes } from '../ui/theme';
 
 /** The title of every ticket filed from the app, the same in every language. */

@@ -1,5 +1,5 @@
-import { riderRecordsRequest } from '../shell/service';
 import type { Trip } from '../objects/trip';
+import { riderRecordsRequest } from '../shell/service';
 
 let currentTrip: Trip | null = null;
 

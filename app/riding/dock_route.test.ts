@@ -1,6 +1,6 @@
+import { dockJson, dockOf } from './dock_route';
 import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
-import { dockJson, dockOf } from './dock_route';
 
 const station = { id: 3, internal_id: 'E1', name: 'Praza', lat: '42.4336', lon: '-8.6475' };
 
@@ -8,7 +8,12 @@ const cases = [
   { name: 'a conventional bike', dock: { id: 7, internal_id: 'D1', name: '1', bike: { id: 9, name: 'B-9' } } },
   {
     name: 'an electrical dockless bike with a fractional charge',
-    dock: { id: '7', internal_id: 'D1', name: '1', bike: { id: '9', internal_id: 'B9', name: 'E-9', battery: '19.75', type: 'electrical', is_dockless: '1' } },
+    dock: {
+      id: '7',
+      internal_id: 'D1',
+      name: '1',
+      bike: { id: '9', internal_id: 'B9', name: 'E-9', battery: '19.75', type: 'electrical', is_dockless: '1' },
+    },
   },
   { name: 'a bike below no charge', dock: { id: 7, bike: { id: 9, battery: -3.5, type: 'electrical' } } },
   { name: 'no bike', dock: { id: 8, internal_id: 'D2', name: '2', bike: null } },

@@ -11,16 +11,16 @@ import path from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectAsync, type MqttClient } from 'mqtt';
 
-import { Globals } from '../shell/globals';
-import { Dock } from '../objects/dock';
 import { dockJson, type DockJson } from './dock_route';
-import { noticeStore } from '../shell/notices';
+import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
+import { Globals } from '../shell/globals';
+import { noticeStore } from '../shell/notices';
 import { settings } from '../shell/settings';
 import { startCuttingProxy, type CutRule, type CuttingProxy } from '../testing/cutting_proxy';
-import { mosquittoSkip, startMosquitto } from '../testing/mosquitto_broker';
 import { fakeLocationState } from '../testing/fake_platform';
 import { createFakeService } from '../testing/fake_service';
+import { mosquittoSkip, startMosquitto } from '../testing/mosquitto_broker';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.unmock('../shell/mqtt');
@@ -121,7 +121,13 @@ const cases: {
   atDock: Record<BrokerName, number>;
   tripRequested: boolean;
 }[] = [
-  { name: 'broker down at the press', before: 'broker down', between: 'broker up', atDock: { aedes: 0, mosquitto: 0 }, tripRequested: false },
+  {
+    name: 'broker down at the press',
+    before: 'broker down',
+    between: 'broker up',
+    atDock: { aedes: 0, mosquitto: 0 },
+    tripRequested: false,
+  },
   {
     name: 'cut before the PUBLISH',
     cut: { direction: 'toBroker', cmd: 'publish', action: 'cutBefore' },

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Globals } from '../shell/globals';
-import { Dock } from '../objects/dock';
 import { dockJson, type DockJson } from './dock_route';
+import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
+import { Globals } from '../shell/globals';
 import { fakeLocationState } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
@@ -77,7 +77,9 @@ describe('starting a trip', () => {
 
     expect(fakeMqttPublished).toHaveLength(1);
     expect(fake.to(BIKE_REQUEST)).toHaveLength(0);
-    expect(screen.getByText('Your position could not be read, so the trip was not started. Check that location is on and press again.')).toBeTruthy();
+    expect(
+      screen.getByText('Your position could not be read, so the trip was not started. Check that location is on and press again.'),
+    ).toBeTruthy();
     expect(app.stack()).toEqual(['DockedTutorialPage']);
 
     fakeLocationState.position = { latitude: 12, longitude: -3.25 };

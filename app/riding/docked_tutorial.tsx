@@ -3,14 +3,14 @@ import { useCallback, useMemo } from 'react';
 
 import { dockJson, dockOf } from './dock_route';
 import { TutorialFrame, type TutorialSection } from './tutorial_frame';
-import { debugLog } from '../shell/debug';
-import { error, Globals, PLATFORM_ID } from '../shell/globals';
-import { realText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
-import { MQTT } from '../shell/mqtt';
 import type { AppNavigation, ScreenProps } from '../navigation_types';
 import type { Dock } from '../objects/dock';
 import { location, type Position } from '../platform/location';
+import { debugLog } from '../shell/debug';
+import { error, Globals, PLATFORM_ID } from '../shell/globals';
+import { realText } from '../shell/json';
+import { MQTT } from '../shell/mqtt';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
 import { messageOf, send } from '../shell/service';
 

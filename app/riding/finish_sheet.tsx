@@ -7,8 +7,8 @@ import Svg, { Path } from 'react-native-svg';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { useScreenContext } from '../shell/screen_context';
-import { accent, colours, fieldColours } from '../ui/theme';
 import { BusyButton } from '../ui/busy_button';
+import { accent, colours, fieldColours } from '../ui/theme';
 
 const STAR_COUNT = 5;
 

@@ -1,9 +1,9 @@
 /** The map home screen's camera: the city centre at first, then the rider's position once it is read. */
+import { location, type Position } from '../platform/location';
+import { mapPoint, type CameraPosition, type MapController } from '../platform/map_types';
 import { debugLog } from '../shell/debug';
 import type { ScreenContext } from '../shell/screen_context';
 import { settings } from '../shell/settings';
-import { location, type Position } from '../platform/location';
-import { mapPoint, type CameraPosition, type MapController } from '../platform/map_types';
 
 export const INITIAL_ZOOM = 14.4746;
 

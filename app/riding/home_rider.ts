@@ -4,12 +4,12 @@
  */
 import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
+import type { ScreenProps } from '../navigation_types';
+import { readRider } from '../objects/rider';
 import { encodeText, Globals, withQuery, type JsonMap } from '../shell/globals';
 import { numberText } from '../shell/json';
 import { request } from '../shell/service';
 import { session } from '../shell/session';
-import { readRider } from '../objects/rider';
-import type { ScreenProps } from '../navigation_types';
 
 type HomeNavigation = ScreenProps<'MainPage'>['navigation'];
 

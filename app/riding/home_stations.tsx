@@ -1,18 +1,18 @@
 /** The stations of the map home screen: their markers, the station sheet of a tapped one, the unlock sheet. */
 import { useRef, useState } from 'react';
 
+import type { ScreenProps } from '../navigation_types';
+import { dockJson } from './dock_route';
+import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
+import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './station_sheet';
+import type { Dock } from '../objects/dock';
+import type { Station } from '../objects/station';
+import { mapPoint, type MapMarker } from '../platform/map_types';
 import { debugLog } from '../shell/debug';
 import { error } from '../shell/globals';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, request } from '../shell/service';
-import type { ScreenProps } from '../navigation_types';
-import type { Dock } from '../objects/dock';
-import type { Station } from '../objects/station';
-import { mapPoint, type MapMarker } from '../platform/map_types';
 import { presentSheet } from '../ui/sheet';
-import { dockJson } from './dock_route';
-import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
-import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './station_sheet';
 
 type HomeNavigation = ScreenProps<'MainPage'>['navigation'];
 

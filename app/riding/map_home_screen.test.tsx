@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tripSlot } from './current_trip';
 import { dockJson, dockOf, type DockJson } from './dock_route';
-import { Globals } from '../shell/globals';
 import { navigationRef } from '../navigation';
-import { noticeStore, type Notice } from '../shell/notices';
 import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
+import { Globals } from '../shell/globals';
+import { noticeStore, type Notice } from '../shell/notices';
 import { fakeMapCameraMoves, fakeMapValue, lastFakeMapProps } from '../testing/fake_map_view';
 import { fakeLocationState } from '../testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
@@ -129,7 +129,11 @@ describe('the start', () => {
 
   it.each([
     { name: 'the service is off', state: { serviceEnabled: false }, requests: 0 },
-    { name: 'the permission is refused when asked', state: { permission: 'denied' as const, requestAnswer: 'denied' as const }, requests: 1 },
+    {
+      name: 'the permission is refused when asked',
+      state: { permission: 'denied' as const, requestAnswer: 'denied' as const },
+      requests: 1,
+    },
     { name: 'the permission is refused for good', state: { permission: 'deniedForever' as const }, requests: 0 },
     { name: 'there is no position', state: { position: null }, requests: 0 },
   ])('leaves the map at the city centre when $name', async ({ state, requests }) => {
@@ -181,10 +185,22 @@ describe('the user refresh', () => {
 
   it.each([
     { name: 'a refusal leaves the user as it was', reply: { json: { success: false, message: 'Token inválido' } }, user: rider },
-    { name: 'a user without "tier" replaces it, without a picker', reply: { json: { success: true, user: { id: '41', token: 'tok41' } } }, user: { id: '41', token: 'tok41' } },
+    {
+      name: 'a user without "tier" replaces it, without a picker',
+      reply: { json: { success: true, user: { id: '41', token: 'tok41' } } },
+      user: { id: '41', token: 'tok41' },
+    },
     // Such a record would stop every later request of the rider, the open-trip watch included.
-    { name: 'a user without "id" leaves the user as it was', reply: { json: { success: true, user: { token: 'tok41', tier: { id: 0 } } } }, user: rider },
-    { name: 'a user without "token" leaves the user as it was', reply: { json: { success: true, user: { id: '41', tier: { id: 0 } } } }, user: rider },
+    {
+      name: 'a user without "id" leaves the user as it was',
+      reply: { json: { success: true, user: { token: 'tok41', tier: { id: 0 } } } },
+      user: rider,
+    },
+    {
+      name: 'a user without "token" leaves the user as it was',
+      reply: { json: { success: true, user: { id: '41', tier: { id: 0 } } } },
+      user: rider,
+    },
   ])('$name', async ({ reply, user }) => {
     setUp({ user: reply });
     const app = await openMainPage();

@@ -2,25 +2,25 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SideMenu } from '../profile/side_menu';
-import { cardCustomerRequest } from '../payments/card_customer';
-import { AppBar, MenuButton } from '../ui/app_bar';
-import { DrawerFrame, useDrawer } from '../ui/drawer';
-import { MapErrorBoundary } from '../ui/error_boundary';
-import { StationSearch } from './station_search';
 import { cityCentreCamera, closeUp, initLocation } from './home_camera';
 import { useRiderCheck } from './home_rider';
 import { useHomeStations } from './home_stations';
 import { useOpenTripWatch } from './open_trip_watch';
 import { loadGeofence } from './service_area';
-import { debugLog } from '../shell/debug';
+import { StationSearch } from './station_search';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import type { Station } from '../objects/station';
-import { MapView } from '../platform/map_view';
+import { cardCustomerRequest } from '../payments/card_customer';
 import type { MapController, MapPolygon } from '../platform/map_types';
-import { request } from '../shell/service';
+import { MapView } from '../platform/map_view';
+import { SideMenu } from '../profile/side_menu';
+import { debugLog } from '../shell/debug';
 import { useScreenContext } from '../shell/screen_context';
+import { request } from '../shell/service';
+import { AppBar, MenuButton } from '../ui/app_bar';
+import { DrawerFrame, useDrawer } from '../ui/drawer';
+import { MapErrorBoundary } from '../ui/error_boundary';
 import { colours } from '../ui/theme';
 
 /** The card customer is read for the debug console only. */

@@ -1,5 +1,5 @@
-import { JsonReal } from '../shell/json';
 import { readOpenTrip } from './open_trip_watch';
+import { JsonReal } from '../shell/json';
 
 const station = { id: 1, internal_id: 'AB-01', name: 'Alameda', lat: '42.43', lon: '-8.64' };
 const bike = { id: 9, name: 'E-09', battery: 80, type: 'electrical' };

@@ -4,20 +4,20 @@
  */
 import { useRef } from 'react';
 
-import { debugLog } from '../shell/debug';
-import { success, type JsonMap } from '../shell/globals';
-import { isJsonReal } from '../shell/json';
-import type { ScreenContext } from '../shell/screen_context';
-import { request } from '../shell/service';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
+import { openTripRequest, tripSlot } from './current_trip';
+import { dockJson } from './dock_route';
 import { Bike } from '../objects/bike';
 import { Dock } from '../objects/dock';
 import { objectOf } from '../objects/read';
 import { Station } from '../objects/station';
 import { Trip } from '../objects/trip';
-import { openTripRequest, tripSlot } from './current_trip';
-import { dockJson } from './dock_route';
+import { debugLog } from '../shell/debug';
+import { success, type JsonMap } from '../shell/globals';
+import { isJsonReal } from '../shell/json';
+import type { ScreenContext } from '../shell/screen_context';
+import { request } from '../shell/service';
 
 /** How often the open-trip watch asks (and the stations are refreshed). */
 export const WATCH_PERIOD_MS = 10_000;

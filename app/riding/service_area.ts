@@ -1,8 +1,8 @@
 /** The service area drawn on the map home screen. */
+import { mapPoint, type MapPolygon } from '../platform/map_types';
 import { Globals, type JsonMap } from '../shell/globals';
 import { isJsonReal, parseJson } from '../shell/json';
 import { request } from '../shell/service';
-import { mapPoint, type MapPolygon } from '../platform/map_types';
 import { colours } from '../ui/theme';
 
 /** The toolkit palette's light blue, which draws the service area. */

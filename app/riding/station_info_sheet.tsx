@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { realText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { Station } from '../objects/station';
 import { openMapsAt } from '../platform/launcher';
+import { realText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { accent, colours } from '../ui/theme';
 
@@ -26,9 +26,7 @@ export function StationInfoSheet({ station, freePlaces, distanceKm }: StationInf
       <Text style={styles.name}>{station.name}</Text>
       <View style={styles.row}>
         <Image
-          source={
-            freePlaces < 1 ? require('../../assets/images/station.svg') : require('../../assets/images/station_primary.svg')
-          }
+          source={freePlaces < 1 ? require('../../assets/images/station.svg') : require('../../assets/images/station_primary.svg')}
           style={styles.icon}
           contentFit="contain"
           testID={freePlaces < 1 ? 'station-icon-plain' : 'station-icon-primary'}

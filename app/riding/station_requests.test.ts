@@ -1,5 +1,5 @@
-import { Station } from '../objects/station';
 import { readDocks, readStations } from './station_requests';
+import { Station } from '../objects/station';
 
 const praza = { id: 3, internal_id: 'E1', name: 'Praza', lat: '42.43', lon: '-8.64' };
 const alameda = { id: 4, internal_id: 'AB12', name: 'Alameda', lat: 42.44, lon: -8.65 };
@@ -25,7 +25,17 @@ describe('the docks of one station', () => {
   const station = new Station().fromJSON(praza);
 
   it('gives each dock with the station it was asked for', () => {
-    const docks = readDocks({ id: 99, docks: [{ id: 5, bike: { id: 9 } }, { id: 6, bike: null }] }, station) ?? [];
+    const docks =
+      readDocks(
+        {
+          id: 99,
+          docks: [
+            { id: 5, bike: { id: 9 } },
+            { id: 6, bike: null },
+          ],
+        },
+        station,
+      ) ?? [];
     expect(docks.map((dock) => [dock.id, dock.bike?.id ?? null])).toEqual([
       [5, 9],
       [6, null],

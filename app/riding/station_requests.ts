@@ -2,11 +2,11 @@
  * The two station requests the map and the ride both send — the list of stations and one
  * station with its docks — and the records read from their answers.
  */
-import { Globals } from '../shell/globals';
-import type { ServiceRequest } from '../shell/service';
 import { Dock } from '../objects/dock';
 import { objectOf } from '../objects/read';
 import { Station } from '../objects/station';
+import { Globals } from '../shell/globals';
+import type { ServiceRequest } from '../shell/service';
 
 /** Every station of the network. */
 export function stationsRequest(): ServiceRequest {

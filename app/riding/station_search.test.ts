@@ -1,5 +1,5 @@
-import { Station } from '../objects/station';
 import { filterStations } from './station_search';
+import { Station } from '../objects/station';
 
 const stations = [
   { id: 1, name: 'Praza do Concello', internal_id: 'CEN01' },

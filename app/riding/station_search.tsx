@@ -18,8 +18,8 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { Station } from '../objects/station';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useScreenContext } from '../shell/screen_context';
-import { accent, colours, fieldColours } from '../ui/theme';
 import { SearchIcon } from '../ui/icons';
+import { accent, colours, fieldColours } from '../ui/theme';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
@@ -49,8 +49,8 @@ export function filterStations(stations: readonly Station[], typed: string): Sta
 const LIST_HEIGHT = 320;
 const LIST_HEIGHT_MIN = 96;
 
-const stationImage = require('../../assets/images/station.png');
 const selectedStationImage = require('../../assets/images/selected_station.png');
+const stationImage = require('../../assets/images/station.png');
 
 export interface StationSearchProps {
   stations: readonly Station[];

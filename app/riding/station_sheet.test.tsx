@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Globals } from '../shell/globals';
 import { dockOf, type DockJson } from './dock_route';
+import { Globals } from '../shell/globals';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 import { colours } from '../ui/theme';
@@ -37,13 +37,76 @@ const electrical = (battery: number) => ({ id: 8, name: 'E-08', battery, type: '
 
 describe('a dock row', () => {
   it.each([
-    { name: 'no bike', bike: null, icon: 'empty_bike', bikeName: '', nameColour: null, status: 'Without bike', statusColour: colours.grey, selectable: false },
-    { name: 'a conventional bike, whatever its battery', bike: { id: 3, name: 'C-03', battery: -20 }, icon: 'bike', bikeName: 'C-03', nameColour: colours.dark, status: '', statusColour: null, selectable: true },
-    { name: 'battery -1', bike: electrical(-1), icon: 'battery_empty', bikeName: 'E-08', nameColour: colours.grey, status: 'Not enough charge', statusColour: colours.grey, selectable: false },
-    { name: 'battery 0', bike: electrical(0), icon: 'battery_quarter', bikeName: 'E-08', nameColour: colours.dark, status: '0.0% remaining battery', statusColour: colours.dark, selectable: true },
-    { name: 'battery 49.9', bike: electrical(49.9), icon: 'battery_quarter', bikeName: 'E-08', nameColour: colours.dark, status: '49.9% remaining battery', statusColour: colours.dark, selectable: true },
-    { name: 'battery 50', bike: electrical(50), icon: 'battery_half', bikeName: 'E-08', nameColour: colours.dark, status: '50.0% remaining battery', statusColour: colours.dark, selectable: true },
-    { name: 'battery 75', bike: electrical(75), icon: 'battery_full', bikeName: 'E-08', nameColour: colours.dark, status: '75.0% remaining battery', statusColour: colours.dark, selectable: true },
+    {
+      name: 'no bike',
+      bike: null,
+      icon: 'empty_bike',
+      bikeName: '',
+      nameColour: null,
+      status: 'Without bike',
+      statusColour: colours.grey,
+      selectable: false,
+    },
+    {
+      name: 'a conventional bike, whatever its battery',
+      bike: { id: 3, name: 'C-03', battery: -20 },
+      icon: 'bike',
+      bikeName: 'C-03',
+      nameColour: colours.dark,
+      status: '',
+      statusColour: null,
+      selectable: true,
+    },
+    {
+      name: 'battery -1',
+      bike: electrical(-1),
+      icon: 'battery_empty',
+      bikeName: 'E-08',
+      nameColour: colours.grey,
+      status: 'Not enough charge',
+      statusColour: colours.grey,
+      selectable: false,
+    },
+    {
+      name: 'battery 0',
+      bike: electrical(0),
+      icon: 'battery_quarter',
+      bikeName: 'E-08',
+      nameColour: colours.dark,
+      status: '0.0% remaining battery',
+      statusColour: colours.dark,
+      selectable: true,
+    },
+    {
+      name: 'battery 49.9',
+      bike: electrical(49.9),
+      icon: 'battery_quarter',
+      bikeName: 'E-08',
+      nameColour: colours.dark,
+      status: '49.9% remaining battery',
+      statusColour: colours.dark,
+      selectable: true,
+    },
+    {
+      name: 'battery 50',
+      bike: electrical(50),
+      icon: 'battery_half',
+      bikeName: 'E-08',
+      nameColour: colours.dark,
+      status: '50.0% remaining battery',
+      statusColour: colours.dark,
+      selectable: true,
+    },
+    {
+      name: 'battery 75',
+      bike: electrical(75),
+      icon: 'battery_full',
+      bikeName: 'E-08',
+      nameColour: colours.dark,
+      status: '75.0% remaining battery',
+      statusColour: colours.dark,
+      selectable: true,
+    },
   ])('with $name', async ({ bike, icon, bikeName, nameColour, status, statusColour, selectable }) => {
     const service = setUp(docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike }]));
     const app = await openStation();
@@ -103,7 +166,11 @@ describe('the station sheet', () => {
   });
 
   it.each([
-    { name: 'a refusal shows its message', reply: { json: { success: false, message: 'Estação em manutenção' } }, notice: 'Estação em manutenção' },
+    {
+      name: 'a refusal shows its message',
+      reply: { json: { success: false, message: 'Estação em manutenção' } },
+      notice: 'Estação em manutenção',
+    },
     { name: 'docks that are not a list show nothing', reply: { json: { success: true, data: { docks: {} } } }, notice: null },
     { name: 'a dock that does not read shows nothing', reply: docksAnswer([{ id: 'five' }]), notice: null },
     { name: 'no answer shows nothing', reply: { fail: 'Network request failed' }, notice: null },
@@ -144,7 +211,6 @@ describe('the unlock sheet', () => {
     await flush();
     expect(screen.queryByTestId('unlock-sheet') !== null).toBe(stays);
   });
-
 
   it('keeps "Reserve" inert and opens the tutorial over itself with "Unlock"', async () => {
     setUp(docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike: electrical(80) }]));

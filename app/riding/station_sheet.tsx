@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { realText } from '../shell/json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { BikeType } from '../objects/bike';
 import type { Dock } from '../objects/dock';
 import type { Station } from '../objects/station';
+import { realText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { accent, colours } from '../ui/theme';
 
@@ -19,8 +19,8 @@ const icons = {
   battery_half: require('../../assets/images/battery_half.svg'),
   battery_full: require('../../assets/images/battery_full.svg'),
 };
-const stationIcon = require('../../assets/images/station.svg');
 const bikeUnlockPicture = require('../../assets/images/bike_unlock.png');
+const stationIcon = require('../../assets/images/station.svg');
 
 export type DockIcon = keyof typeof icons;
 
@@ -42,7 +42,14 @@ export function batteryText(battery: number, t: AppLocalizations): string {
 export function classifyDock(dock: Dock, t: AppLocalizations): DockRow {
   const bike = dock.bike;
   if (bike === null) {
-    return { icon: 'empty_bike', bikeName: '', bikeNameColour: colours.grey, status: t.withoutBike, statusColour: colours.grey, selectable: false };
+    return {
+      icon: 'empty_bike',
+      bikeName: '',
+      bikeNameColour: colours.grey,
+      status: t.withoutBike,
+      statusColour: colours.grey,
+      selectable: false,
+    };
   }
   if (bike.type === BikeType.conventional) {
     return { icon: 'bike', bikeName: bike.name, bikeNameColour: colours.dark, status: '', statusColour: colours.dark, selectable: true };
@@ -69,15 +76,7 @@ export function classifyDock(dock: Dock, t: AppLocalizations): DockRow {
 }
 
 /** The station's name over one row per dock; a row whose bike can be taken calls `onSelect`. */
-export function StationSheet({
-  station,
-  docks,
-  onSelect,
-}: {
-  station: Station;
-  docks: readonly Dock[];
-  onSelect: (dock: Dock) => void;
-}) {
+export function StationSheet({ station, docks, onSelect }: { station: Station; docks: readonly Dock[]; onSelect: (dock: Dock) => void }) {
   const t = AppLocalizations.of(useScreenContext());
   return (
     <View style={styles.fill}>
@@ -172,12 +171,7 @@ export function UnlockSheet({ dock, onUnlock }: { dock: Dock; onUnlock: () => vo
       </View>
       <View style={styles.fill} />
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.unlock]}
-          onPress={onUnlock}
-          accessibilityRole="button"
-          accessibilityLabel={t.unlock}
-        >
+        <Pressable style={[styles.button, styles.unlock]} onPress={onUnlock} accessibilityRole="button" accessibilityLabel={t.unlock}>
           <Text style={styles.unlockText}>{t.unlock}</Text>
         </Pressable>
         <Pressable

@@ -1,7 +1,7 @@
 /** The ongoing trip's clock: where a resumed trip's clock starts, and its start and stop with the screen. */
-import { realText } from '../shell/json';
-import type { Trip } from '../objects/trip';
 import type { Stopwatch } from './stopwatch';
+import type { Trip } from '../objects/trip';
+import { realText } from '../shell/json';
 
 /** The whole minutes of a resumed trip, in milliseconds: 12.75 minutes gives 12 minutes. */
 export function presetFromTripTime(currentTripTime: number): number {

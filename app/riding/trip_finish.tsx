@@ -1,4 +1,11 @@
 /** The end of the ongoing trip: the finish sheet once the trip's record has a finish time, and the review. */
+import { AppLocalizations } from '../l10n/app_localizations';
+import { fixedTexts } from '../l10n/fixed_texts';
+import type { AppNavigation } from '../navigation_types';
+import { tripSlot } from './current_trip';
+import { FinishTripSheet } from './finish_sheet';
+import { clockText, type Stopwatch } from './stopwatch';
+import { stopTripClock } from './trip_clock';
 import { kilometres } from '../objects/figures';
 import { objectOf, type JsonObject } from '../objects/read';
 import { debugLog } from '../shell/debug';
@@ -6,14 +13,7 @@ import { afterNotices, error, Globals, PLATFORM_ID, success, warning, withQuery 
 import { isJsonObject, numberText } from '../shell/json';
 import type { ScreenContext } from '../shell/screen_context';
 import { answerLost, messageOf, request, send } from '../shell/service';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { fixedTexts } from '../l10n/fixed_texts';
-import type { AppNavigation } from '../navigation_types';
 import { presentSheet } from '../ui/sheet';
-import { tripSlot } from './current_trip';
-import { FinishTripSheet } from './finish_sheet';
-import { clockText, type Stopwatch } from './stopwatch';
-import { stopTripClock } from './trip_clock';
 
 /** The trip's record has ended: its "finished_on" is a text that is not empty. */
 export function hasFinishTime(record: JsonObject): boolean {

@@ -1,13 +1,13 @@
 /** The ongoing trip's ten-second cycle: a point of the route, a poll of the open trip, the next tick. */
-import { debugLog } from '../shell/debug';
-import { request } from '../shell/service';
+import { openTripRequest, tripSlot } from './current_trip';
+import type { TripRoute } from './trip_route';
 import { objectOf, type JsonObject } from '../objects/read';
 import { Trip } from '../objects/trip';
 import { location } from '../platform/location';
 import { mapPoint, type MapPolyline } from '../platform/map_types';
+import { debugLog } from '../shell/debug';
+import { request } from '../shell/service';
 import { routePolyline } from '../ui/route_line';
-import { openTripRequest, tripSlot } from './current_trip';
-import type { TripRoute } from './trip_route';
 
 export const TICK_PERIOD_MS = 10_000;
 

@@ -1,6 +1,6 @@
 /** The ongoing trip's route: the points read by the ten-second cycle and those the service recorded. */
-import { mapPoint, type LatLng } from '../platform/map_types';
 import { realFromText, type JsonObject } from '../objects/read';
+import { mapPoint, type LatLng } from '../platform/map_types';
 
 /** A point of the trip's recorded route; null when its "lat" or "lon" is not a finite number. */
 export function recordedPoint(value: unknown): LatLng | null {

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Stopwatch } from './stopwatch';
 import { tripSlot } from './current_trip';
-import { Globals } from '../shell/globals';
-import { Dock } from '../objects/dock';
 import { dockJson, type DockJson } from './dock_route';
+import { Stopwatch } from './stopwatch';
+import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
 import { Trip } from '../objects/trip';
+import { Globals } from '../shell/globals';
 import { fakeMapValue } from '../testing/fake_map_view';
 import { fakeLocationState, launchedMaps } from '../testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
@@ -120,7 +120,7 @@ describe('the ten-second cycle', () => {
     expect(routePoints()).toEqual([at(42.1, -8.1), at(42.2, -8.2), at(42.3, -8.3), at(42.4, -8.4), at(42.5, -8.5)]);
   });
 
-  it('starts the route with the first tick\'s position, also when the poll with the recorded coordinates answers first', async () => {
+  it("starts the route with the first tick's position, also when the poll with the recorded coordinates answers first", async () => {
     service([openTrip({ coordinates: [{ lat: '42.2', lon: '-8.2' }] })]);
     await openTripScreen();
     fakeLocationState.position = at(42.1, -8.1);
@@ -265,7 +265,7 @@ describe('the trip clock', () => {
 });
 
 describe('the stations', () => {
-  it('marks the start station and shows a station\'s free places and distance', async () => {
+  it("marks the start station and shows a station's free places and distance", async () => {
     const fake = service();
     fake.on('GET', 'index.php/api/station/4', {
       json: { success: true, data: { docks: [{ id: 1, bike: { id: 2 } }, { id: 3 }] } },
@@ -288,7 +288,12 @@ describe('the stations', () => {
       .on('GET', 'index.php/api/stations', {
         json: {
           success: true,
-          data: [stationsAnswer.data[0], stationsAnswer.data[1], { id: 5, internal_id: 'AB13', name: 'Mala', lat: 'NaN', lon: '-8.6' }, { id: 6, internal_id: 'AB14', name: 'Despois', lat: '42.4', lon: '-8.6' }],
+          data: [
+            stationsAnswer.data[0],
+            stationsAnswer.data[1],
+            { id: 5, internal_id: 'AB13', name: 'Mala', lat: 'NaN', lon: '-8.6' },
+            { id: 6, internal_id: 'AB14', name: 'Despois', lat: '42.4', lon: '-8.6' },
+          ],
         },
       })
       .on('GET', POLL, openTrip())
@@ -338,8 +343,24 @@ describe('the finish', () => {
   });
 
   it.each([
-    { name: 'untouched stars and no review', stars: null, review: '', sent: [['rating', '5.0'], ['review', '']] },
-    { name: 'three stars and a review', stars: 3, review: 'Muito bom', sent: [['rating', '3.0'], ['review', 'Muito bom']] },
+    {
+      name: 'untouched stars and no review',
+      stars: null,
+      review: '',
+      sent: [
+        ['rating', '5.0'],
+        ['review', ''],
+      ],
+    },
+    {
+      name: 'three stars and a review',
+      stars: 3,
+      review: 'Muito bom',
+      sent: [
+        ['rating', '3.0'],
+        ['review', 'Muito bom'],
+      ],
+    },
   ])('sends $name and leaves only a new map home screen', async ({ stars, review, sent }) => {
     const { app, fake } = await finishedTrip();
     if (stars !== null) await fireEvent.press(screen.getByRole('button', { name: `Star ${stars}` }));

@@ -3,38 +3,31 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tripSlot } from './current_trip';
+import { dockOf } from './dock_route';
+import { StationSearch } from './station_search';
+import { Stopwatch } from './stopwatch';
+import { startTripClock, stopTripClock } from './trip_clock';
+import { createTripFinish } from './trip_finish';
+import { createCameraFollow } from './trip_follow';
+import { createTripPoll } from './trip_poll';
+import { TripRoute } from './trip_route';
+import { TripBottomSheet, tripSheetHeight } from './trip_sheet';
+import { createTripStations } from './trip_stations';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { AppNavigation, ScreenProps } from '../navigation_types';
+import type { Dock } from '../objects/dock';
+import type { Station } from '../objects/station';
+import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
+import { MapView } from '../platform/map_view';
 import { SideMenu } from '../profile/side_menu';
+import { useScreenContext, type ScreenContext } from '../shell/screen_context';
 import { AppBar, MenuButton } from '../ui/app_bar';
 import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { MapErrorBoundary } from '../ui/error_boundary';
 import { InfoIcon } from '../ui/icons';
 import { useLoadingOverlay } from '../ui/loading_overlay';
 import { presentSheet } from '../ui/sheet';
-import { StationSearch } from './station_search';
-import { Stopwatch } from './stopwatch';
-import { tripSlot } from './current_trip';
-import { dockOf } from './dock_route';
-import { startTripClock, stopTripClock } from './trip_clock';
-import { createTripFinish } from './trip_finish';
-import { createCameraFollow } from './trip_follow';
-import { createTripPoll } from './trip_poll';
-import { TripRoute } from './trip_route';
-import { createTripStations } from './trip_stations';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { TripBottomSheet, tripSheetHeight } from './trip_sheet';
-import type { AppNavigation, ScreenProps } from '../navigation_types';
-import type { Dock } from '../objects/dock';
-import type { Station } from '../objects/station';
-import {
-  mapPoint,
-  type CameraPosition,
-  type LatLng,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-} from '../platform/map_types';
-import { MapView } from '../platform/map_view';
-import { useScreenContext, type ScreenContext } from '../shell/screen_context';
 import { accent, colours } from '../ui/theme';
 
 const INITIAL_CAMERA: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };

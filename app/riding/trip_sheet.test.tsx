@@ -3,11 +3,11 @@ import { act } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { tripSlot } from './current_trip';
-import { Globals } from '../shell/globals';
-import { Dock } from '../objects/dock';
 import { dockJson, type DockJson } from './dock_route';
+import { Dock } from '../objects/dock';
 import { Station } from '../objects/station';
 import { Trip } from '../objects/trip';
+import { Globals } from '../shell/globals';
 import { createFakeService } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 

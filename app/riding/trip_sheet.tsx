@@ -5,14 +5,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { clockText, onForeground, type Stopwatch } from './stopwatch';
 import { tripSlot } from './current_trip';
 import { dockJson } from './dock_route';
-import { realText } from '../shell/json';
+import { clockText, onForeground, type Stopwatch } from './stopwatch';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
 import { Bike, BikeType } from '../objects/bike';
 import type { Dock } from '../objects/dock';
+import { realText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { accent, colours } from '../ui/theme';
 

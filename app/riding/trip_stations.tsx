@@ -1,6 +1,9 @@
 /** The stations on the ongoing trip's map, and the info sheet of a tapped one. */
-import { roundedTo } from '../objects/figures';
+import type { AppNavigation } from '../navigation_types';
+import { StationInfoSheet } from './station_info_sheet';
+import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
 import type { Dock } from '../objects/dock';
+import { roundedTo } from '../objects/figures';
 import type { Station } from '../objects/station';
 import { location, distanceBetween, type Position } from '../platform/location';
 import { mapPoint, type MapMarker } from '../platform/map_types';
@@ -8,10 +11,7 @@ import { debugLog } from '../shell/debug';
 import { error } from '../shell/globals';
 import type { ScreenContext } from '../shell/screen_context';
 import { messageOf, request } from '../shell/service';
-import type { AppNavigation } from '../navigation_types';
 import { presentSheet } from '../ui/sheet';
-import { StationInfoSheet } from './station_info_sheet';
-import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
 
 export interface TripStationsEnvironment {
   /** The dock the trip started from: its station's marker is the selected one. */
@@ -42,15 +42,13 @@ export function createTripStations({ dock, navigation, context, hasLeft, showSta
       debugLog('[Trip] stations answer not read:', failure instanceof Error ? failure.message : String(failure));
     }
     const startCode = dock.station.internalId;
-    const markers = stations.map(
-      (station): MapMarker => ({
-        id: String(station.id),
-        position: mapPoint(station.lat, station.lon),
-        image: station.internalId === startCode ? 'selected_station' : 'station',
-        label: station.name,
-        onPress: () => void openStationInfo(station),
-      }),
-    );
+    const markers = stations.map((station): MapMarker => ({
+      id: String(station.id),
+      position: mapPoint(station.lat, station.lon),
+      image: station.internalId === startCode ? 'selected_station' : 'station',
+      label: station.name,
+      onPress: () => void openStationInfo(station),
+    }));
     showStations(stations, markers);
   }
 

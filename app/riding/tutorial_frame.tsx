@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useScreenContext } from '../shell/screen_context';
-import { accent, colours } from '../ui/theme';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { BusyButton } from '../ui/busy_button';
+import { accent, colours } from '../ui/theme';
 
 export interface TutorialSection {
   picture: ImageSource | number;

@@ -18,10 +18,18 @@ test('the card-payment return scheme is the scheme the app registers', () => {
   const { checkReturnUrlScheme } = require('../../app.config.js') as {
     checkReturnUrlScheme: (scheme: string | undefined, registered: string | string[]) => void;
   };
-  for (const [scheme, registered] of [[undefined, 'rodaluz'], ['rodaluz', 'rodaluz'], ['rodaluz', ['other', 'rodaluz']]] as const) {
+  for (const [scheme, registered] of [
+    [undefined, 'rodaluz'],
+    ['rodaluz', 'rodaluz'],
+    ['rodaluz', ['other', 'rodaluz']],
+  ] as const) {
     assert.doesNotThrow(() => checkReturnUrlScheme(scheme, registered as string | string[]), String(scheme));
   }
-  for (const [scheme, registered] of [['rodaluz-dev', 'rodaluz'], ['Rodaluz', 'rodaluz'], ['rodaluz', ['other']]] as const) {
+  for (const [scheme, registered] of [
+    ['rodaluz-dev', 'rodaluz'],
+    ['Rodaluz', 'rodaluz'],
+    ['rodaluz', ['other']],
+  ] as const) {
     assert.throws(() => checkReturnUrlScheme(scheme, registered as string | string[]), /EXPO_PUBLIC_RETURN_URL_SCHEME/, scheme);
   }
 });
@@ -41,7 +49,10 @@ test('a build for a service that is not on loopback names its card form, since t
   ];
   for (const env of builds) assert.doesNotThrow(build(env), JSON.stringify(env));
   const refused: [Record<string, string | undefined>, RegExp][] = [
-    [{ EXPO_PUBLIC_SERVICE_URL: 'https://bikes.example.org/' }, /EXPO_PUBLIC_CARD_PAYMENTS must be set for a service at bikes\.example\.org/],
+    [
+      { EXPO_PUBLIC_SERVICE_URL: 'https://bikes.example.org/' },
+      /EXPO_PUBLIC_CARD_PAYMENTS must be set for a service at bikes\.example\.org/,
+    ],
     [{ EXPO_PUBLIC_SERVICE_URL: 'https://bikes.example.org/', EXPO_PUBLIC_CARD_PAYMENTS: '' }, /EXPO_PUBLIC_CARD_PAYMENTS must be set/],
     [{ EXPO_PUBLIC_SERVICE_URL: 'https://127.0.0.1.example.org/' }, /EXPO_PUBLIC_CARD_PAYMENTS must be set/],
     [{ EXPO_PUBLIC_CARD_PAYMENTS: 'Stripe' }, /EXPO_PUBLIC_CARD_PAYMENTS is "Stripe"; it must be "stripe" or "sandbox"/],

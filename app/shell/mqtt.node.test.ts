@@ -243,8 +243,9 @@ for (const { name, skip, start, fresh } of brokers) {
 
       mq.publish(STATION, RELEASE);
       mq.publish(STATION, ACCENTED);
-      await until('both publications completed', () =>
-        lines.filter((l) => l === 'EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce').length === 2,
+      await until(
+        'both publications completed',
+        () => lines.filter((l) => l === 'EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce').length === 2,
       );
 
       const published = proxy.sent<IPublishPacket>('publish');
@@ -291,10 +292,7 @@ for (const { name, skip, start, fresh } of brokers) {
         await dock.endAsync(true);
       }
       assert.equal(lines.filter((l) => l.includes('Change notification')).length, 1);
-      assert.equal(
-        lines.filter((l) => l === 'EXAMPLE::Published notification:: topic is rodaluz/13/S9, with Qos atMostOnce').length,
-        2,
-      );
+      assert.equal(lines.filter((l) => l === 'EXAMPLE::Published notification:: topic is rodaluz/13/S9, with Qos atMostOnce').length, 2);
     });
 
     it('connects again on demand after the broker restarted, subscribes again and delivers', async () => {
@@ -352,7 +350,6 @@ describe('failures', () => {
     assert.equal(connects, 3);
     assert.ok(lines.some((l) => l.startsWith('[MQTT] - Client exception - ') && l.includes('connack timeout')));
   });
-
 });
 
 /** A dock controller: a plain client on the broker, listening on station E1's topic. */

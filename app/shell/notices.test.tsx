@@ -4,9 +4,9 @@ import { AccessibilityInfo, Text } from 'react-native';
 
 import { afterNotices, error, success, warning } from './globals';
 import { useScreenContext, type ScreenContext } from './screen_context';
+import { navigationRef } from '../navigation';
 import { setDeviceLanguages } from '../testing/fake_platform';
 import { flush, renderApp } from '../testing/render_app';
-import { navigationRef } from '../navigation';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
+import type { ScreenContext } from './screen_context';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import type { ScreenContext } from './screen_context';
 
 export type NoticeKind = 'warning' | 'success' | 'error';
 

@@ -5,10 +5,10 @@
  */
 import { encodeText, Globals, PLATFORM_ID, warning, withQuery } from './globals';
 import { isJsonObject } from './json';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { textOf } from '../payments/payment_cards';
 import type { ScreenContext } from './screen_context';
 import { request } from './service';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { textOf } from '../payments/payment_cards';
 
 /** What the re-read showed: done, not done, or not known (the re-read itself got no answer). */
 export type Verdict = 'done' | 'notDone' | 'unknown';

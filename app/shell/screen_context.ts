@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 
 /** The text table in force, provided once by the root app. */
 export const LocalizationsContext = createContext<AppLocalizations>(AppLocalizationsEn);

@@ -1,10 +1,10 @@
 import { debugLog } from './debug';
 import { Globals, currentRider, encodeText, withQuery } from './globals';
+import { noticeStore } from './notices';
+import { decodeAnswer, encodeForm, REQUEST_TIMEOUT_MS, request, send, type Outcome, type ServiceRequest } from './service';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { AppLocalizationsPt } from '../l10n/app_localizations_pt';
-import { noticeStore } from './notices';
 import { fetchTransport, HttpTimeoutError } from '../platform/http';
-import { decodeAnswer, encodeForm, REQUEST_TIMEOUT_MS, request, send, type Outcome, type ServiceRequest } from './service';
 import { createFakeService, heldReply, type Reply } from '../testing/fake_service';
 
 describe('addresses', () => {
@@ -18,9 +18,13 @@ describe('addresses', () => {
   });
 
   it('URL-encodes query values, leaving ids, tokens and numbers as they are', () => {
-    expect(withQuery('trips', [['platform_id', '13'], ['user_id', 42], ['token', 'aB9_-.~']])).toBe(
-      'trips?platform_id=13&user_id=42&token=aB9_-.~',
-    );
+    expect(
+      withQuery('trips', [
+        ['platform_id', '13'],
+        ['user_id', 42],
+        ['token', 'aB9_-.~'],
+      ]),
+    ).toBe('trips?platform_id=13&user_id=42&token=aB9_-.~');
     expect(withQuery('trips', [['token', 'a&status=open']])).toBe('trips?token=a%26status%3Dopen');
   });
 
@@ -85,8 +89,18 @@ describe('failures, in words a rider reads', () => {
   it.each<{ name: string; req: ServiceRequest; reply: Reply; failure: string }>([
     { name: 'no connection', req: stations, reply: { fail: 'Network request failed' }, failure: 'No connection to the service' },
     // What Chromium says of an aborted fetch; only the request's own time-out is a time-out.
-    { name: 'an abort by someone else', req: stations, reply: { fail: 'signal is aborted without reason' }, failure: 'No connection to the service' },
-    { name: 'an answer that is not JSON', req: stations, reply: { body: '<html>502</html>', status: 502 }, failure: "The service's answer could not be read" },
+    {
+      name: 'an abort by someone else',
+      req: stations,
+      reply: { fail: 'signal is aborted without reason' },
+      failure: 'No connection to the service',
+    },
+    {
+      name: 'an answer that is not JSON',
+      req: stations,
+      reply: { body: '<html>502</html>', status: 502 },
+      failure: "The service's answer could not be read",
+    },
     { name: 'nobody signed in', req: trips, reply: { json: { success: true } }, failure: 'You are not signed in' },
   ])('$name', async ({ req, reply, failure }) => {
     createFakeService().on('GET', /./, reply).install();
@@ -108,15 +122,17 @@ describe('failures, in words a rider reads', () => {
     held.release({ json: { success: true } });
   });
 
-  it('tells a time-out of the browser\'s fetch from a lost connection', async () => {
+  it("tells a time-out of the browser's fetch from a lost connection", async () => {
     jest.useFakeTimers();
     // Like a browser: the fetch waits, and an abort rejects it with the browser's own words.
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_url, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('signal is aborted without reason'))),
-        ),
-    );
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('signal is aborted without reason'))),
+          ),
+      );
     try {
       const sent = fetchTransport({ method: 'GET', url: 'http://service.test/x', headers: {}, timeoutMs: 20_000 });
       const caught = sent.catch((failure: unknown) => failure);
@@ -130,11 +146,19 @@ describe('failures, in words a rider reads', () => {
 
 describe('the road of a request', () => {
   it.each([
-    { form: 'service' as const, headers: [['Content-type', 'application/x-www-form-urlencoded'], ['Authorization', expect.stringMatching(/^Basic /)]] },
+    {
+      form: 'service' as const,
+      headers: [
+        ['Content-type', 'application/x-www-form-urlencoded'],
+        ['Authorization', expect.stringMatching(/^Basic /)],
+      ],
+    },
     { form: 'contentType' as const, headers: [['Content-type', 'application/x-www-form-urlencoded']] },
     { form: 'none' as const, headers: [] },
   ])('sends the $form header form and ordered UTF-8 form fields', async ({ form, headers }) => {
-    const service = createFakeService().on('POST', 'index.php/api/login', { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', 'index.php/api/login', { json: { success: true } })
+      .install();
     await request({
       method: 'POST',
       url: Globals.api('login'),
@@ -156,7 +180,9 @@ describe('the road of a request', () => {
   });
 
   it('sends a rider request whose token holds a lone surrogate, with U+FFFD in its place', async () => {
-    const service = createFakeService().on('POST', 'index.php/api/ticket', { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('POST', 'index.php/api/ticket', { json: { success: true } })
+      .install();
     Globals.currentUser = { id: '5', token: 'to\uD800k' };
     const outcome = await send({
       method: 'POST',
@@ -170,12 +196,20 @@ describe('the road of a request', () => {
   });
 
   it('ends before sending a rider request when nobody is signed in', async () => {
-    const service = createFakeService().on('GET', /trips/, { json: { success: true } }).install();
+    const service = createFakeService()
+      .on('GET', /trips/, { json: { success: true } })
+      .install();
     Globals.currentUser = { id: '5' };
     expect(currentRider()).toBeNull();
     const answer = await request({
       method: 'GET',
-      url: (rider) => Globals.api(withQuery('trips', [['user_id', rider.id], ['token', rider.token]])),
+      url: (rider) =>
+        Globals.api(
+          withQuery('trips', [
+            ['user_id', rider.id],
+            ['token', rider.token],
+          ]),
+        ),
       headers: 'service',
     });
     expect(answer).toBeNull();
@@ -184,7 +218,7 @@ describe('the road of a request', () => {
 });
 
 describe('debug lines', () => {
-  it('carry no secret through a sign-in and a request on the rider\'s behalf', async () => {
+  it("carry no secret through a sign-in and a request on the rider's behalf", async () => {
     const lines: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       jest.spyOn(console, name).mockImplementation((...parts: unknown[]) => lines.push(parts.map(String).join(' '))),
@@ -205,7 +239,13 @@ describe('debug lines', () => {
     Globals.currentUser = answer?.data as Record<string, unknown>;
     await request({
       method: 'GET',
-      url: (rider) => Globals.api(withQuery('trips', [['user_id', rider.id], ['token', rider.token]])),
+      url: (rider) =>
+        Globals.api(
+          withQuery('trips', [
+            ['user_id', rider.id],
+            ['token', rider.token],
+          ]),
+        ),
       headers: 'service',
     });
     debugLog('answer: ', answer);

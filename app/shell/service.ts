@@ -1,8 +1,8 @@
 import { debugLog } from './debug';
 import { CONTENT_TYPE, Globals, PLATFORM_ID, currentRider, encodeText, withQuery, type Rider } from './globals';
 import { parseJson } from './json';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { noticeStore } from './notices';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { HttpTimeoutError, sendHttp, type HttpMethod } from '../platform/http';
 
 /** Which headers a request carries. */

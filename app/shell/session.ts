@@ -7,9 +7,9 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { registerSecret } from './debug';
 import { RecordFormatError, type JsonObject } from '../objects/read';
 import { RiderRecord, RiderTier } from '../objects/rider';
-import { registerSecret } from './debug';
 
 let current = new RiderRecord();
 const listeners = new Set<() => void>();

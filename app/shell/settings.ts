@@ -84,9 +84,7 @@ const serviceUrl = withSlash(process.env.EXPO_PUBLIC_SERVICE_URL || sandboxDefau
 export const settings: Settings = {
   serviceUrl,
   apiKey: process.env.EXPO_PUBLIC_API_KEY || sandboxDefaults.apiKey,
-  brokerUrl:
-    process.env.EXPO_PUBLIC_BROKER_URL ||
-    (isWeb() ? sandboxDefaults.brokerUrlWeb : sandboxDefaults.brokerUrlNative),
+  brokerUrl: process.env.EXPO_PUBLIC_BROKER_URL || (isWeb() ? sandboxDefaults.brokerUrlWeb : sandboxDefaults.brokerUrlNative),
   brokerPassword: process.env.EXPO_PUBLIC_BROKER_PASSWORD || sandboxDefaults.brokerPassword,
   cityCentre: parseCentre(process.env.EXPO_PUBLIC_CITY_CENTRE || sandboxDefaults.cityCentre),
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || sandboxDefaults.supportPhone,

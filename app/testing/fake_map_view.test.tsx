@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MapView } from '../platform/map_view';
-import type { MapController } from '../platform/map_types';
 import { fakeMapCameraMoves, fakeMapValue, lastFakeMapProps, makeFakeMapReady, setFakeMapReadyOnMount } from './fake_map_view';
+import type { MapController } from '../platform/map_types';
+import { MapView } from '../platform/map_view';
 
 const camera = { target: { latitude: 42.2, longitude: -8.7 }, zoom: 16, bearing: 0, tilt: 0 };
 

@@ -2,9 +2,9 @@
  * In-memory stand-ins for the platform seams, installed for every screen test by
  * jest_setup.ts. Each test starts from a clean state (see `resetFakePlatform`).
  */
+import { CardPaymentError, type SetupIntentOutcome } from '../platform/card_payments_types';
 import type { Permission, Position } from '../platform/location';
 import type { SecureStore } from '../platform/secure_store_types';
-import { CardPaymentError, type SetupIntentOutcome } from '../platform/card_payments_types';
 
 export const fakeSecureValues = new Map<string, string>();
 
@@ -88,10 +88,7 @@ export const fakeCardPayments: {
   replies: FakeConfirmation[];
 } = { configured: [], confirmations: [], replies: [] };
 
-export async function fakeConfirmSetupIntent(
-  clientSecret: string,
-  billing: { email: string; name: string },
-): Promise<SetupIntentOutcome> {
+export async function fakeConfirmSetupIntent(clientSecret: string, billing: { email: string; name: string }): Promise<SetupIntentOutcome> {
   fakeCardPayments.confirmations.push({ clientSecret, billing: { ...billing } });
   let reply = fakeCardPayments.replies.shift() ?? succeededIntent();
   while ('hold' in reply) reply = await reply.hold;

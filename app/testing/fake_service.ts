@@ -50,11 +50,7 @@ export function bodyOf(reply: Reply): string | null {
  * An answer: a JSON value to send (`RawJsonNumber`s anywhere in it written as they are), a raw
  * body, no answer at all, or an answer held until released.
  */
-export type Reply =
-  | { json: unknown }
-  | { body: string; status?: number }
-  | { fail: string }
-  | { hold: Promise<Reply> };
+export type Reply = { json: unknown } | { body: string; status?: number } | { fail: string } | { hold: Promise<Reply> };
 
 type Responder = Reply | ((request: RecordedRequest) => Reply);
 
@@ -98,9 +94,7 @@ export function createFakeService(base = 'http://service.test/') {
     };
     requests.push(recorded);
     const index = routes.findIndex(
-      (route) =>
-        route.method === request.method &&
-        (typeof route.path === 'string' ? route.path === path : route.path.test(path)),
+      (route) => route.method === request.method && (typeof route.path === 'string' ? route.path === path : route.path.test(path)),
     );
     if (index < 0) return { status: 404, body: 'Not Found' };
     const route = routes[index];

@@ -6,8 +6,8 @@
  */
 import * as fc from 'fast-check';
 
-import { parseJson } from '../shell/json';
 import { jsonText, rawNumber, type RawJsonNumber, type Reply } from './fake_service';
+import { parseJson } from '../shell/json';
 
 /** The seed of this run: FUZZ_SEED, or a fixed one so that `npm test` is repeatable. */
 export function fuzzSeed(): number {
@@ -105,7 +105,10 @@ export const junkValue: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((t
     { maxDepth: 3, depthIdentifier: 'junk' },
     { weight: 6, arbitrary: leaf },
     { weight: 1, arbitrary: fc.array(tie('value'), { maxLength: 3 }) },
-    { weight: 1, arbitrary: fc.dictionary(fc.constantFrom('id', 'data', 'success', 'message', 'lat', 'name'), tie('value'), { maxKeys: 3 }) },
+    {
+      weight: 1,
+      arbitrary: fc.dictionary(fc.constantFrom('id', 'data', 'success', 'message', 'lat', 'name'), tie('value'), { maxKeys: 3 }),
+    },
   ),
 })).value;
 

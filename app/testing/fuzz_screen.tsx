@@ -6,18 +6,18 @@
 import { cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { loadingOverlay } from '../ui/loading_overlay';
-import { tripSlot } from '../riding/current_trip';
-import { Globals } from '../shell/globals';
-import { noticeStore } from '../shell/notices';
-import { parseJson } from '../shell/json';
-import type { Trip } from '../objects/trip';
-import type { HttpMethod } from '../platform/http';
 import { lastFakeMapProps, resetFakeMap } from './fake_map_view';
 import { resetFakePlatform } from './fake_platform';
 import { bodyOf, createFakeService, type FakeService, type Reply } from './fake_service';
 import { fuzzParameters, fuzzTimeoutMs, replyLike, UNSHOWABLE } from './fuzz';
 import { flush, renderApp, type RouteSpec } from './render_app';
+import type { Trip } from '../objects/trip';
+import type { HttpMethod } from '../platform/http';
+import { tripSlot } from '../riding/current_trip';
+import { Globals } from '../shell/globals';
+import { parseJson } from '../shell/json';
+import { noticeStore } from '../shell/notices';
+import { loadingOverlay } from '../ui/loading_overlay';
 
 export interface FuzzedRequest {
   method: HttpMethod;
@@ -65,7 +65,9 @@ export function signInTaken(reply: Reply): boolean {
   const answer = answerOf(reply);
   const data = answer?.data as { id?: unknown; token?: unknown } | null | undefined;
   const present = (value: unknown) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-  return answer?.success === true && typeof data === 'object' && data !== null && !Array.isArray(data) && present(data.id) && present(data.token);
+  return (
+    answer?.success === true && typeof data === 'object' && data !== null && !Array.isArray(data) && present(data.id) && present(data.token)
+  );
 }
 
 export interface ScreenFuzzCase {

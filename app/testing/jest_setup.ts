@@ -1,15 +1,14 @@
-import { loadingOverlay } from '../ui/loading_overlay';
-import { noticeStore } from '../shell/notices';
-import { setHttpTransport } from '../platform/http';
-import { Globals } from '../shell/globals';
-import { tripSlot } from '../riding/current_trip';
-import { resetFakePlatform } from './fake_platform';
-import { fakeDatePicker } from './fake_date_picker';
-import { resetFakeMap } from './fake_map_view';
-
 import 'react-native-gesture-handler/jestSetup';
 
+import { fakeDatePicker } from './fake_date_picker';
+import { resetFakeMap } from './fake_map_view';
+import { resetFakePlatform } from './fake_platform';
+import { setHttpTransport } from '../platform/http';
+import { tripSlot } from '../riding/current_trip';
 import { setDebugLineWriter } from '../shell/debug';
+import { Globals } from '../shell/globals';
+import { noticeStore } from '../shell/notices';
+import { loadingOverlay } from '../ui/loading_overlay';
 
 // The app's debug lines (every request and answer) would bury a real warning. They still go through
 // console.log, so that a test that spies on it reads them, but the console itself drops them, unless

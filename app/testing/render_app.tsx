@@ -3,15 +3,15 @@ import { act, render } from '@testing-library/react-native';
 import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppErrorBoundary } from '../ui/error_boundary';
-import { LoadingOverlayHost } from '../ui/loading_overlay';
-import { NoticeHost } from '../ui/notice_host';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/app_localizations';
 import { AppStack, lightTheme, navigationRef } from '../navigation';
 import type { RootStackParamList, ScreenName } from '../navigation_types';
-import { noticeStore } from '../shell/notices';
 import { useDeviceLanguageTags } from '../platform/device_locale';
+import { noticeStore } from '../shell/notices';
 import { LocalizationsContext } from '../shell/screen_context';
+import { AppErrorBoundary } from '../ui/error_boundary';
+import { LoadingOverlayHost } from '../ui/loading_overlay';
+import { NoticeHost } from '../ui/notice_host';
 
 export type RouteSpec = { [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] } }[ScreenName];
 
@@ -24,9 +24,7 @@ function Harness({ routes }: { routes: readonly RouteSpec[] }) {
     [routes],
   );
   return (
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <LocalizationsContext.Provider value={localizations}>
         <AppErrorBoundary>
           {(restartAt) => (

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Globals, PLATFORM_ID } from '../shell/globals';
 import { BackArrowIcon, CloseIcon, MenuIcon } from './icons';
 import { colours } from './theme';
+import { Globals, PLATFORM_ID } from '../shell/globals';
 
 /** The operator's logo as the service serves it. */
 export function operatorLogoUrl(): string {

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { birthdayDate, isBirthdayUnpicked, parseBirthday } from './birthday_picker';
+import { defaultCountry } from './countries';
 import { fakeDatePicker } from '../testing/fake_date_picker';
 import { createFakeService } from '../testing/fake_service';
 import { renderApp } from '../testing/render_app';
-import { birthdayDate, isBirthdayUnpicked, parseBirthday } from './birthday_picker';
-import { defaultCountry } from './countries';
 
 jest.useFakeTimers();
 
@@ -52,6 +52,8 @@ describe('the birthday line', () => {
     expect(line()).toHaveTextContent('Date of birth');
     // Each opening preselects the birthday of the moment, from 1950-01-01 to now.
     expect(fakeDatePicker.opened.map((o) => birthdayDate(o.value))).toEqual(['2026-12-20', '2001-09-11']);
-    expect(fakeDatePicker.opened.every((o) => birthdayDate(o.minimumDate) === '1950-01-01' && o.maximumDate.getTime() === now.getTime())).toBe(true);
+    expect(
+      fakeDatePicker.opened.every((o) => birthdayDate(o.minimumDate) === '1950-01-01' && o.maximumDate.getTime() === now.getTime()),
+    ).toBe(true);
   });
 });

@@ -9,11 +9,11 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colours } from './theme';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { DatePickerBox } from '../platform/date_picker';
 import { localDateText, parseLocalDate } from '../platform/date_picker_types';
 import { useScreenContext } from '../shell/screen_context';
-import { colours } from './theme';
 
 /** The earliest birthday that can be picked: 1 January 1950. */
 export const EARLIEST_BIRTHDAY = new Date(1950, 0, 1);

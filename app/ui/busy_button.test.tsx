@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createTextBinding, LoginForm } from '../account/sign_in_screen';
 import { BusyButton } from './busy_button';
+import { createTextBinding, LoginForm } from '../account/sign_in_screen';
 import { FinishTripSheet } from '../riding/finish_sheet';
 import { TutorialFrame } from '../riding/tutorial_frame';
 

@@ -24,22 +24,25 @@ export function isRepeatedClick(event: unknown): boolean {
 export function useOnePress(action: () => unknown): { press: (event?: unknown) => void; busy: boolean } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const press = useCallback((event?: unknown) => {
-    if (running.current || isRepeatedClick(event)) return;
-    const result = action();
-    if (!(result instanceof Promise)) return;
-    running.current = true;
-    // The busy look is drawn just after the action's first steps have run: a press's request (the
-    // unlock's release command) goes out before the screen is drawn again, not after.
-    void Promise.resolve().then(() => {
-      if (running.current) setBusy(true);
-    });
-    const over = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    result.then(over, over);
-  }, [action]);
+  const press = useCallback(
+    (event?: unknown) => {
+      if (running.current || isRepeatedClick(event)) return;
+      const result = action();
+      if (!(result instanceof Promise)) return;
+      running.current = true;
+      // The busy look is drawn just after the action's first steps have run: a press's request (the
+      // unlock's release command) goes out before the screen is drawn again, not after.
+      void Promise.resolve().then(() => {
+        if (running.current) setBusy(true);
+      });
+      const over = () => {
+        running.current = false;
+        setBusy(false);
+      };
+      result.then(over, over);
+    },
+    [action],
+  );
   return { press, busy };
 }
 

@@ -1,5 +1,6 @@
-import { countries, countryByDialCode, countryByName, defaultCountry, searchCountries } from './countries';
 import * as flags from 'country-flag-icons/string/3x2';
+
+import { countries, countryByDialCode, countryByName, defaultCountry, searchCountries } from './countries';
 
 const names = (list: readonly { name: string }[]) => list.map((c) => c.name);
 
@@ -55,8 +56,28 @@ describe('the country search', () => {
     { name: '"pt" finds Portugal by its alpha-2 code and Egypt by its name', query: 'pt', expected: ['Egypt', 'Portugal'] },
     { name: '"PRT" finds Portugal by its alpha-3 code', query: 'PRT', expected: ['Portugal'] },
     { name: '"portu" finds Portugal by its name', query: 'portu', expected: ['Portugal'] },
-    { name: '"united" finds the names that contain it, anywhere', query: 'united', expected: ['United Arab Emirates', 'United Kingdom', 'United Republic of Tanzania', 'United States of America'] },
-    { name: '"35" finds the dial codes that begin with 35', query: '35', expected: ['Åland Islands', 'Albania', 'Bulgaria', 'Cyprus', 'Finland', 'Gibraltar', 'Iceland', 'Ireland', 'Luxembourg', 'Malta', 'Portugal'] },
+    {
+      name: '"united" finds the names that contain it, anywhere',
+      query: 'united',
+      expected: ['United Arab Emirates', 'United Kingdom', 'United Republic of Tanzania', 'United States of America'],
+    },
+    {
+      name: '"35" finds the dial codes that begin with 35',
+      query: '35',
+      expected: [
+        'Åland Islands',
+        'Albania',
+        'Bulgaria',
+        'Cyprus',
+        'Finland',
+        'Gibraltar',
+        'Iceland',
+        'Ireland',
+        'Luxembourg',
+        'Malta',
+        'Portugal',
+      ],
+    },
     { name: 'a code is matched at its start only ("51" is not 351)', query: '51', expected: ['Peru'] },
     { name: 'nothing matches', query: 'zzz', expected: [] },
   ])('$name', ({ query, expected }) => {

@@ -19,10 +19,10 @@ import { SvgXml } from 'react-native-svg';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
-import { useScreenContext } from '../shell/screen_context';
-import { colours, fieldColours } from './theme';
 import { searchCountries, type Country } from './countries';
 import { presentSheet } from './sheet';
+import { colours, fieldColours } from './theme';
+import { useScreenContext } from '../shell/screen_context';
 
 export type { Country } from './countries';
 export { countries, countryByDialCode, countryByName, defaultCountry, searchCountries } from './countries';
@@ -90,7 +90,13 @@ export function openCountryPickerDialog(navigation: Pick<AppNavigation, 'push'>,
   });
 }
 
-function CountryPickerDialog({ itemBuilder, onPick }: { itemBuilder: (country: Country) => ReactNode; onPick: (country: Country) => void }) {
+function CountryPickerDialog({
+  itemBuilder,
+  onPick,
+}: {
+  itemBuilder: (country: Country) => ReactNode;
+  onPick: (country: Country) => void;
+}) {
   const t = AppLocalizations.of(useScreenContext());
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(query), [query]);

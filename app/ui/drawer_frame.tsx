@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { motionMs } from '../platform/reduced_motion';
 import { DRAWER_WIDTH, type DrawerFrameProps } from './drawer_types';
 import { colours } from './theme';
+import { motionMs } from '../platform/reduced_motion';
 
 /** A swipe that opens the drawer starts this close to the start edge ... */
 const EDGE_WIDTH = 20;

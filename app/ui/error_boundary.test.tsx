@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Globals } from '../shell/globals';
 import { MyApp } from '../main';
 import { navigationRef } from '../navigation';
+import { Globals } from '../shell/globals';
 import { failFakeMaps } from '../testing/fake_map_view';
 import { setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService } from '../testing/fake_service';

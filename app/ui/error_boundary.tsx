@@ -1,11 +1,11 @@
 import { Component, Fragment, useContext, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { ScreenName } from '../navigation_types';
+import { accent, colours } from './theme';
 import { debugLog } from '../shell/debug';
 import { currentRider } from '../shell/globals';
-import type { ScreenName } from '../navigation_types';
 import { LocalizationsContext } from '../shell/screen_context';
-import { accent, colours } from './theme';
 
 interface ErrorBoundaryProps {
   /** Names the place in the debug line. */

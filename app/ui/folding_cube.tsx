@@ -23,9 +23,7 @@ const degrees = (frames: { input: number[]; output: number[] }) => ({
 export function FoldingCube({ size, color, style, accessibilityRole }: FoldingCubeProps) {
   const [cycle] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(cycle, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
-    );
+    const loop = Animated.loop(Animated.timing(cycle, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
   }, [cycle]);

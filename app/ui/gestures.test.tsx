@@ -11,7 +11,13 @@ import { flush, renderApp, type RouteSpec } from '../testing/render_app';
 jest.useFakeTimers();
 
 const station = { id: 12, name: 'Praza de Abastos', internal_id: 'AB-12', lat: 42.43, lon: -8.64 };
-const rider = { id: '41', token: 'tok41', name: 'Ana Souto', email: 'ana@example.test', tier: { id: '2', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '000000' } };
+const rider = {
+  id: '41',
+  token: 'tok41',
+  name: 'Ana Souto',
+  email: 'ana@example.test',
+  tier: { id: '2', name: 'Anual', fgcolor: 'FFFFFF', bgcolor: '000000' },
+};
 
 beforeEach(() => {
   Globals.currentUser = rider;

@@ -108,9 +108,7 @@ export function CreditCardIcon(props: IconProps) {
 }
 
 export function ListIcon(props: IconProps) {
-  return (
-    <PathIcon {...props} d={['M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z']} />
-  );
+  return <PathIcon {...props} d={['M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z']} />;
 }
 
 export function PrivacyTipIcon(props: IconProps) {

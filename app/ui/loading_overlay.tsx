@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fixedTexts } from '../l10n/fixed_texts';
-import { accent, colours } from './theme';
 import { LoadingSpinner } from './loading_spinner';
+import { accent, colours } from './theme';
+import { fixedTexts } from '../l10n/fixed_texts';
 
 type Listener = (visible: boolean) => void;
 

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { motionMs, motionReduced } from '../platform/reduced_motion';
-import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../shell/notices';
 import { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
 import { colours, noticeColours as palette } from './theme';
+import { motionMs, motionReduced } from '../platform/reduced_motion';
+import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../shell/notices';
 
 /** The palette's bright accent orange, green and red. */
 export const noticeColours: Record<NoticeKind, string> = palette;

@@ -1,5 +1,5 @@
-import type { LatLng, MapPolyline } from '../platform/map_types';
 import { colours } from './theme';
+import type { LatLng, MapPolyline } from '../platform/map_types';
 
 /** The drawn route of a trip: one solid line through the points, in order. */
 export function routePolyline(points: readonly LatLng[]): MapPolyline[] {

@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../navigation_types';
-import { GestureRoot } from '../platform/gesture_root';
-import { KeyboardAvoidingView } from '../platform/keyboard';
 import { isRepeatedClick } from './busy_button';
 import { SheetPanel } from './sheet_panel';
 import { colours } from './theme';
+import { GestureRoot } from '../platform/gesture_root';
+import { KeyboardAvoidingView } from '../platform/keyboard';
 
 export interface SheetOptions {
   /** A bottom sheet (default) or a centred dialog. */

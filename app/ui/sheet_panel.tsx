@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { motionReduced } from '../platform/reduced_motion';
 import { RISE_MS, type SheetPanelProps } from './sheet_panel_types';
+import { motionReduced } from '../platform/reduced_motion';
 
 /**
  * The panel of a sheet on the web: it rises in (or stands at its place at once when the rider asked

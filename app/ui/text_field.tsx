@@ -25,7 +25,16 @@ export type TextFieldProps = FieldInputProps & {
   focusedStyle?: StyleProp<TextStyle>;
 };
 
-export function TextField({ hint, style, focusedStyle, placeholderTextColor, accessibilityLabel, onFocus, onBlur, ...rest }: TextFieldProps) {
+export function TextField({
+  hint,
+  style,
+  focusedStyle,
+  placeholderTextColor,
+  accessibilityLabel,
+  onFocus,
+  onBlur,
+  ...rest
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const Input = rest.secureTextEntry ? SecretTextInput : TextInput;
   return (

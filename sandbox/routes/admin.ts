@@ -25,10 +25,20 @@ const REDACTED = '[redacted]';
 /** For the HTTP listing: passwords and the Basic credential are not handed out. */
 function redacted(r: RecordedRequest): RecordedRequest {
   const hide = ([k, v]: [string, string]): [string, string] => [k, k === 'password' ? REDACTED : v];
-  const hideHeader = ([k, v]: [string, string]): [string, string] => [k, k.toLowerCase() === 'authorization' ? `${v.split(' ')[0]} ${REDACTED}` : v];
+  const hideHeader = ([k, v]: [string, string]): [string, string] => [
+    k,
+    k.toLowerCase() === 'authorization' ? `${v.split(' ')[0]} ${REDACTED}` : v,
+  ];
   const headers = { ...r.headers };
   if (headers.authorization) headers.authorization = `${headers.authorization.split(' ')[0]} ${REDACTED}`;
-  return { ...r, headers, rawHeaders: r.rawHeaders.map(hideHeader), form: r.form.map(hide), query: r.query.map(hide), body: r.form.length ? new URLSearchParams(r.form.map(hide)).toString() : r.body };
+  return {
+    ...r,
+    headers,
+    rawHeaders: r.rawHeaders.map(hideHeader),
+    form: r.form.map(hide),
+    query: r.query.map(hide),
+    body: r.form.length ? new URLSearchParams(r.form.map(hide)).toString() : r.body,
+  };
 }
 
 export function register(
@@ -105,7 +115,11 @@ export function register(
       if (param(ctx, 'redirect') === 'console') return redirect(`/console?notice=${encodeURIComponent((e as Error).message)}`);
       refuse((e as Error).message);
     }
-    return done(ctx, `Trip ${String(trip.id)} closed: ${String(trip.total_distance)} km, ${String(trip.duration)}, ${String(trip.price)} €.`, { trip });
+    return done(
+      ctx,
+      `Trip ${String(trip.id)} closed: ${String(trip.total_distance)} km, ${String(trip.duration)}, ${String(trip.price)} €.`,
+      { trip },
+    );
   });
 
   router.get('console', (ctx) =>

@@ -79,12 +79,27 @@ export function register(router: Router, rt: Runtime): void {
 
   router.post('index.php/api/register', (ctx) => {
     checkBasicIfSent(rt, ctx);
-    const names = ['platform_id', 'phone', 'name', 'email', 'vat', 'gender', 'birthday', 'country', 'zipcode', 'locality', 'address', 'password', 'tier_id'];
+    const names = [
+      'platform_id',
+      'phone',
+      'name',
+      'email',
+      'vat',
+      'gender',
+      'birthday',
+      'country',
+      'zipcode',
+      'locality',
+      'address',
+      'password',
+      'tier_id',
+    ];
     const f = requireFields(ctx, names, { allowEmpty: ['vat', 'gender', 'country'], reason: true });
     if (f.platform_id !== PLATFORM_ID) refuseReason('Plataforma inválida');
     const tier = rt.store.tier(f.tier_id);
     if (!tier) refuseReason('Subscrição inexistente');
-    if (tier.registrationType !== 'simple' && !['male', 'female', 'unknown'].includes(f.gender)) refuseReason('Por favor, indique o género');
+    if (tier.registrationType !== 'simple' && !['male', 'female', 'unknown'].includes(f.gender))
+      refuseReason('Por favor, indique o género');
     if (f.gender && !['male', 'female', 'unknown'].includes(f.gender)) refuseReason('Género inválido');
     if (!isEmail(f.email)) refuseReason('O endereço de email não é válido');
     if (rt.store.userByEmail(f.email)) refuseReason('Já existe uma conta registada com este email');

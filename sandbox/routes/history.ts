@@ -74,7 +74,9 @@ export function register(router: Router, rt: Runtime): void {
   });
 
   const invoicesOf = (user: User) =>
-    [...rt.store.invoices.values()].filter((i) => i.userId === user.id).sort((a, b) => b.createdOn.getTime() - a.createdOn.getTime() || b.id - a.id);
+    [...rt.store.invoices.values()]
+      .filter((i) => i.userId === user.id)
+      .sort((a, b) => b.createdOn.getTime() - a.createdOn.getTime() || b.id - a.id);
 
   /** The pages open in a browser: a refusal is a page too. */
   const pageSession = (ctx: Ctx): User | string => {
@@ -113,7 +115,7 @@ function invoiceBody(rt: Runtime, user: User, invoice: Invoice, trip?: Trip): st
   ];
   if (rideOf) {
     const from = rt.store.stations.get(rideOf.fromStation)?.name ?? '';
-    const to = rideOf.toStation === null ? '' : rt.store.stations.get(rideOf.toStation)?.name ?? '';
+    const to = rideOf.toStation === null ? '' : (rt.store.stations.get(rideOf.toStation)?.name ?? '');
     const duration = rideOf.finishedOn ? durationText(rideOf.finishedOn.getTime() - rideOf.createdOn.getTime()) : '';
     rows.push(
       `<tr><th>Percurso</th><td>${escapeHtml(from)} → ${escapeHtml(to)}</td></tr>`,

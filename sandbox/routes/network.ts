@@ -55,7 +55,8 @@ export function register(router: Router, rt: Runtime): void {
     const lat = Number(f.lat);
     const lon = Number(f.lon);
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) refuse('Localização inválida');
-    if (rt.store.tier(user.tierId) === undefined) refuse('Não tem uma subscrição ativa. Escolha uma subscrição para poder usar as bicicletas.');
+    if (rt.store.tier(user.tierId) === undefined)
+      refuse('Não tem uma subscrição ativa. Escolha uma subscrição para poder usar as bicicletas.');
     if (rt.store.openTripOf(user.id)) refuse('Já tem uma viagem em curso');
     const dock = /^\d+$/.test(f.id) ? rt.store.docks.get(Number(f.id)) : undefined;
     if (!dock) refuse('Doca inexistente');

@@ -111,9 +111,11 @@ export function register(router: Router, rt: Runtime): void {
     if (number.length < 8) refuse('O número do cartão tem que ter pelo menos 8 caracteres');
     if (/^0+$/.test(number)) refuse('Cartão de Câmara inválido');
     const taken = [...rt.store.countyCards.values()].find((c) => c.cardNumber === number);
-    if (taken) refuse(taken.userId === user.id ? 'Este cartão já está associado à sua conta' : 'Este cartão já se encontra associado a outra conta');
+    if (taken)
+      refuse(taken.userId === user.id ? 'Este cartão já está associado à sua conta' : 'Este cartão já se encontra associado a outra conta');
     const id = rt.store.nextId('county', 301);
-    const isDefault = !rt.store.stripeCardsOf(user.id).some((c) => c.isDefault) && !rt.store.countyCardsOf(user.id).some((c) => c.isDefault);
+    const isDefault =
+      !rt.store.stripeCardsOf(user.id).some((c) => c.isDefault) && !rt.store.countyCardsOf(user.id).some((c) => c.isDefault);
     rt.store.countyCards.set(id, { id, userId: user.id, cardNumber: number, plafond: 0, isDefault });
     return ok({ message: 'Cartão associado com sucesso', card: countyCardRecord(rt.store.countyCards.get(id)!) });
   });

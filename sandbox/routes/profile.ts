@@ -28,7 +28,10 @@ export function register(router: Router, rt: Runtime): void {
     checkBasicIfSent(rt, ctx);
     const user = sessionOrReason(rt, ctx);
     const names = ['platform_id', 'phone', 'name', 'email', 'gender', 'birthday', 'country', 'zipcode', 'locality', 'address', 'password'];
-    const f = requireFields(ctx, names, { allowEmpty: ['gender', 'country', 'zipcode', 'locality', 'address', 'password', 'phone'], reason: true });
+    const f = requireFields(ctx, names, {
+      allowEmpty: ['gender', 'country', 'zipcode', 'locality', 'address', 'password', 'phone'],
+      reason: true,
+    });
     if (f.platform_id !== PLATFORM_ID || param(ctx, 'platform_id') !== PLATFORM_ID) refuseReason('Plataforma inválida');
     checkProfile(rt, user, f);
     if (f.phone && !PHONE_PATTERN.test(f.phone)) refuseReason('Número de telefone inválido');
@@ -87,7 +90,8 @@ function sessionOrReason(rt: Runtime, ctx: Ctx): User {
   const id = param(ctx, 'user_id');
   const token = param(ctx, 'token');
   const user = id !== undefined && /^\d+$/.test(id) ? rt.store.users.get(Number(id)) : undefined;
-  if (!user || !token || !user.tokens.has(token) || ctx.params.id !== id) refuseReason('Sessão inválida. Por favor, inicie sessão novamente.');
+  if (!user || !token || !user.tokens.has(token) || ctx.params.id !== id)
+    refuseReason('Sessão inválida. Por favor, inicie sessão novamente.');
   return user;
 }
 

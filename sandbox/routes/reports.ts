@@ -27,7 +27,20 @@ export function register(router: Router, rt: Runtime): void {
     const token = param(ctx, 'token');
     const user = id && /^\d+$/.test(id) ? rt.store.users.get(Number(id)) : undefined;
     if (!user || !token || !user.tokens.has(token)) refuseReason('Sessão inválida. Por favor, inicie sessão novamente.');
-    const names = ['title', 'user_id', 'author', 'email', 'address', 'country', 'description', 'category', 'client', 'client_name', 'responsible', 'priority'];
+    const names = [
+      'title',
+      'user_id',
+      'author',
+      'email',
+      'address',
+      'country',
+      'description',
+      'category',
+      'client',
+      'client_name',
+      'responsible',
+      'priority',
+    ];
     const f = requireFields(ctx, names, { allowEmpty: ['author', 'address', 'country', 'client_name'], reason: true });
     if (f.user_id !== String(user.id)) refuseReason('Sessão inválida. Por favor, inicie sessão novamente.');
     if (!isEmail(f.email)) refuseReason('O endereço de email não é válido');

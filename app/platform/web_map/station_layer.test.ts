@@ -100,10 +100,7 @@ describe('web map station markers', () => {
     const layer = layerWith([markerAt('1', 200, 300), markerAt('2', 220, 300), markerAt('3', 240, 300)]);
     const first = element.querySelector('[aria-label="Station 1"]');
     const second = element.querySelector('[aria-label="Station 2"]');
-    const next = [
-      markerAt('1', 200, 300),
-      { ...markerAt('2', 220, 300), label: 'Praza', image: 'selected_station' as const },
-    ];
+    const next = [markerAt('1', 200, 300), { ...markerAt('2', 220, 300), label: 'Praza', image: 'selected_station' as const }];
     layer.setMarkers(next);
     expect(drawn()).toEqual(['Station 1', 'Praza']);
     expect(element.querySelector('[aria-label="Station 1"]')).toBe(first);

@@ -183,10 +183,7 @@ export class StationLayer extends L.Layer {
     if (size.x === 0 || size.y === 0) return null;
     const pane = map.getPane('mapPane');
     const offset = pane ? L.DomUtil.getPosition(pane) : L.point(0, 0);
-    return L.bounds(
-      [-offset.x - drawMargin, -offset.y - drawMargin],
-      [size.x - offset.x + drawMargin, size.y - offset.y + drawMargin],
-    );
+    return L.bounds([-offset.x - drawMargin, -offset.y - drawMargin], [size.x - offset.x + drawMargin, size.y - offset.y + drawMargin]);
   }
 
   /**
@@ -200,11 +197,7 @@ export class StationLayer extends L.Layer {
     const scale = zoomScale(map, event.zoom);
     const pane = map.getPane('mapPane');
     const offset = pane ? L.DomUtil.getPosition(pane) : L.point(0, 0);
-    const origin = map
-      .project(event.center, event.zoom)
-      .subtract(map.getSize().divideBy(2))
-      .add(offset)
-      .round();
+    const origin = map.project(event.center, event.zoom).subtract(map.getSize().divideBy(2)).add(offset).round();
     for (const entry of this.entries.values()) {
       const element = entry.element;
       if (!element) continue;

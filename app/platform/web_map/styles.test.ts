@@ -3,7 +3,11 @@ import { assetUrl, retinaUrl } from './styles';
 
 describe('web map marker files', () => {
   it.each([
-    { name: 'exported file with hash', url: '/assets/assets/images/station.0a1b2c.png', retina: '/assets/assets/images/station.0a1b2c@2x.png' },
+    {
+      name: 'exported file with hash',
+      url: '/assets/assets/images/station.0a1b2c.png',
+      retina: '/assets/assets/images/station.0a1b2c@2x.png',
+    },
     {
       name: 'development server address',
       url: '/assets/?unstable_path=.%2Fassets%2Fimages/selected_station.png',

@@ -1,8 +1,8 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 
-import { connectClient, loadBrokerClient } from '../../platform/mqtt_connect';
 import { errorText, log } from './log';
 import type { BrokerSession } from './session';
+import { connectClient, loadBrokerClient } from '../../platform/mqtt_connect';
 
 const brokerUser = 'rodaluz';
 const keepAliveSeconds = 20;
@@ -59,10 +59,7 @@ export interface BrokerConnection {
   end(): Promise<void>;
 }
 
-type AttemptOutcome =
-  | { kind: 'connected'; client: MqttClient }
-  | { kind: 'socket'; error: Error }
-  | { kind: 'refused'; error: Error };
+type AttemptOutcome = { kind: 'connected'; client: MqttClient } | { kind: 'socket'; error: Error } | { kind: 'refused'; error: Error };
 
 /** A system error of the socket (ECONNREFUSED, ECONNRESET, ...), not a protocol answer. */
 function isSocketError(error: Error): boolean {
@@ -100,10 +97,7 @@ export function createBrokerConnection(config: BrokerConnectionConfig): BrokerCo
       const onClose = () => finish({ kind: 'socket', error: new Error('Connection closed') });
       // MQTT.js has its own time-out for the acknowledgement ("connack timeout");
       // this one only makes sure the attempt cannot outlive it.
-      const guard = setTimeout(
-        () => finish({ kind: 'refused', error: new Error('connack timeout') }),
-        attemptTimeoutMs + 500,
-      );
+      const guard = setTimeout(() => finish({ kind: 'refused', error: new Error('connack timeout') }), attemptTimeoutMs + 500);
       // Every client keeps an error listener: an emitter without one throws.
       attemptClient.on('error', (error: Error) => {
         if (settled) return;

@@ -1,7 +1,7 @@
 import type { IClientOptions, IStore } from 'mqtt';
 
-import { createSessionStore } from '../../platform/mqtt_connect';
 import { sequentialMessageIds } from './message_ids';
+import { createSessionStore } from '../../platform/mqtt_connect';
 
 /**
  * The channel's broker session: one client id for the channel's whole life (taken when its first
