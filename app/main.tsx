@@ -23,6 +23,7 @@ import { MQTT } from './shell/mqtt';
 import { noticeStore } from './shell/notices';
 import { LocalizationsContext } from './shell/screen_context';
 import { AppErrorBoundary } from './ui/error_boundary';
+import { ScreenLoading } from './ui/lazy_screen';
 import { colours } from './ui/theme';
 
 /**
@@ -120,6 +121,8 @@ class StackNotLoaded extends Error {
 function StackOrFirstFrame({ initialRouteName }: { initialRouteName?: ScreenName }) {
   const navigation = useLoadedNavigation();
   const [failure, setFailure] = useState<StackNotLoaded | null>(null);
+  // "Begin" pressed before the stack has arrived: a spinner answers it until the sign-in is drawn.
+  const [waiting, setWaiting] = useState(false);
   useEffect(() => {
     if (navigation) return undefined;
     // Asked for once the first frame is drawn, so that it does not hold the first frame up.
@@ -131,12 +134,19 @@ function StackOrFirstFrame({ initialRouteName }: { initialRouteName?: ScreenName
   if (navigation) return <navigation.AppNavigation initialRouteName={initialRouteName} />;
   const begin = () => {
     holdEarlyBegin();
+    setWaiting(true);
     loadNavigation().catch((error: unknown) => {
       dropEarlyBegin();
+      setWaiting(false);
       setFailure(new StackNotLoaded(error));
     });
   };
-  return <StartView onBegin={begin} />;
+  return (
+    <>
+      <StartView onBegin={begin} />
+      {waiting ? <ScreenLoading /> : null}
+    </>
+  );
 }
 
 export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = {}) {
@@ -144,7 +154,8 @@ export function MyApp({ initialRouteName }: { initialRouteName?: ScreenName } = 
   const localizations = useLocalizations(tags.join(','));
   useEffect(() => (localizations ? noticeStore.useTable(() => localizations) : undefined), [localizations]);
   const navigation = useLoadedNavigation();
-  if (localizations === null) return null;
+  // The rider's text table is on its way (the web build fetches the languages not in use).
+  if (localizations === null) return <ScreenLoading />;
 
   return (
     <GestureRoot style={styles.root}>

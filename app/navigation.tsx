@@ -7,6 +7,7 @@ import { LoginPage } from './account/sign_in_screen';
 import { LoginScreen } from './account/start_screen';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { useBrowserBack } from './platform/browser_back';
+import type { StackLike } from './platform/history_tie';
 // The screens past sign-in.
 import {
   BodyTicket,
@@ -51,10 +52,23 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/**
+ * The stack as the browser's back sees it. The map home screen is where a signed-in rider's road
+ * starts: alone at the bottom it keeps its history entry, so that the browser's back stays on it
+ * (it pops nothing) instead of leaving the page. Any other bottom screen lets back leave the page.
+ */
+export const browserStack: StackLike = {
+  isReady: () => navigationRef.isReady(),
+  canGoBack: () => navigationRef.isReady() && (navigationRef.canGoBack() || navigationRef.getCurrentRoute()?.name === 'MainPage'),
+  goBack: () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};
+
 /** The navigation container and its stack; on the web the browser's back pops the stack. */
 export function AppNavigation({ initialRouteName }: { initialRouteName?: ScreenName }) {
   // Web build: the browser's back pops the stack and keeps the rider in the app.
-  const browserBack = useBrowserBack(navigationRef);
+  const browserBack = useBrowserBack(browserStack);
   return (
     <NavigationContainer ref={navigationRef} theme={lightTheme} documentTitle={{ formatter: () => APP_TITLE }} {...browserBack}>
       <AppStack initialRouteName={initialRouteName} />

@@ -24,20 +24,20 @@ test("the browser's back on the trip screen keeps the rider in the app, and the 
   await page.getByText('How to unlock the bike?').waitFor();
   assert.equal(page.url(), address);
 
-  // Down the stack, one screen per press, without a reload (the sign-in form keeps the e-mail).
+  // Down the stack, one screen per press, without a reload.
   await page.goBack();
   await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).waitFor();
   await page.goBack();
   await page.getByTestId('unlock-sheet').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Praza do Concello' }).waitFor();
   assert.equal(page.url(), address);
+  // The sign-in road is over: the map is the bottom screen, and back stays on it.
   await page.goBack();
-  await page.getByRole('textbox', { name: 'Email...' }).waitFor();
-  assert.equal(await page.getByRole('textbox', { name: 'Email...' }).inputValue(), 'demo@rodaluz.test');
-  assert.equal(await page.getByRole('textbox', { name: 'Password...' }).inputValue(), '');
-  await page.goBack();
-  await page.getByRole('button', { name: 'Begin' }).waitFor();
+  await page.waitForTimeout(1000);
   assert.equal(page.url(), address);
+  await page.getByRole('button', { name: 'Praza do Concello' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Email...' }).count(), 0, 'no sign-in form is kept below the map');
+  assert.equal(await page.getByRole('button', { name: 'Begin' }).filter({ visible: true }).count(), 0);
   // The trip goes on at the operator, untouched by the browser's back.
   assert.ok(sandbox.store.openTrips().some((t) => sandbox.store.users.get(t.userId)?.email === 'demo@rodaluz.test'));
 });

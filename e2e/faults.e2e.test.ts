@@ -32,9 +32,23 @@ interface Step {
   trigger(page: Page, sandbox: Sandbox): Promise<void>;
   /** The way on the rider must be left with. */
   wayOn(page: Page): Locator;
-  /** What the rider must be told of the failure, where the screen tells it. */
-  told?: string;
+  /**
+   * What the rider must be told of the failure: every press names its notice; the background reads
+   * (lists, polls, the watch) tell nothing.
+   */
+  told?: string | RegExp | ((fault: Fault) => string | RegExp);
 }
+
+/** The plain failure sentence a press whose request met the fault ends with. */
+const FAILURE: Record<Fault, string> = {
+  unreachable: 'No connection to the service',
+  'time-out': 'No answer from the service in 20 s',
+  garbage: "The service's answer could not be read",
+  'html 500': "The service's answer could not be read",
+};
+const failure = (fault: Fault) => FAILURE[fault];
+/** A request that stores or changes something, whose answer is lost: the app checks what became of it. */
+const CHECKING = "The service's answer was lost. Checking whether it was done…";
 
 const signedInMap = async (page: Page, email = 'demo@rodaluz.test') => {
   await signIn(page, email);
@@ -65,6 +79,7 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByRole('button', { name: 'Login', exact: true }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Login', exact: true }),
+    told: failure,
   },
   {
     screen: 'map start',
@@ -142,14 +157,14 @@ const steps: Step[] = [
       await menuItem(page, 'Trips');
       await page
         .getByTestId('screen-ViewTrips')
-        .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+        .getByRole('button', { name: /^\d\d [A-Z][a-z]+, \d\d:\d\dh$/ })
         .first()
         .waitFor({ timeout: 15_000 });
     },
     trigger: (page) =>
       page
         .getByTestId('screen-ViewTrips')
-        .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+        .getByRole('button', { name: /^\d\d [A-Z][a-z]+, \d\d:\d\dh$/ })
         .first()
         .click(),
     wayOn: (page) => page.getByTestId('screen-ViewClosedTrip').getByRole('button', { name: 'Back' }),
@@ -174,6 +189,8 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByTestId('screen-ProfilePage').getByRole('button', { name: 'Save changes' }).click(),
     wayOn: (page) => page.getByRole('button', { name: /^(Back|Menu)$/ }).first(),
+    // The save may have been stored: the re-read record tells, and here it does not hold the change.
+    told: 'It is not known whether your changes were saved. Please check your profile.',
   },
   {
     screen: 'report categories',
@@ -202,6 +219,8 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByTestId('screen-BodyTicket').getByRole('button', { name: 'Report error' }).click(),
     wayOn: (page) => page.getByRole('button', { name: /^(Report error|Back)$/ }).last(),
+    // Nothing is sent without the platform record; a ticket whose answer is lost may have been filed.
+    told: request === 'ticket' ? "The service's answer was lost: your report may have been received." : failure,
   })),
   {
     screen: 'sign-up: SMS code',
@@ -210,6 +229,7 @@ const steps: Step[] = [
     reach: reachPhoneNumber,
     trigger: (page) => page.getByRole('button', { name: 'Send code' }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Send code' }),
+    told: failure,
   },
   {
     screen: 'sign-up: code check',
@@ -218,6 +238,7 @@ const steps: Step[] = [
     reach: reachCodeEntry,
     trigger: (page) => page.getByRole('button', { name: 'Validate' }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Validate' }),
+    told: failure,
   },
   {
     screen: 'sign-up: account',
@@ -226,6 +247,8 @@ const steps: Step[] = [
     reach: reachAccountForm,
     trigger: (page) => page.getByRole('button', { name: 'Create account' }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Create account' }),
+    // The account may have been made: a sign-in with its e-mail and password tells, and here it was not.
+    told: 'Your account was not created. Please try again.',
   },
   {
     screen: 'sign-up: terms',
@@ -238,6 +261,7 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByRole('button', { name: 'Next' }).click(),
     wayOn: (page) => page.getByRole('button', { name: 'Next' }),
+    told: failure,
   },
   {
     screen: 'saved methods',
@@ -259,6 +283,8 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByTestId('screen-DebitCardMethod').getByRole('button', { name: 'Save changes' }).click(),
     wayOn: (page) => page.getByTestId('screen-DebitCardMethod').getByRole('button', { name: 'Save changes' }),
+    // Nothing is stored before the setup intent: the card is not saved, in the screen's words or the plain ones.
+    told: (fault) => new RegExp(`^(The card was not saved: the service did not answer\\. Please try again\\.|${escaped(failure(fault))})$`),
   },
   {
     screen: 'sign-up: card record',
@@ -279,6 +305,7 @@ const steps: Step[] = [
         .getByRole('button', { name: /^(Save changes|Login)$/ })
         .filter({ visible: true })
         .first(),
+    told: CHECKING,
   },
   {
     screen: 'county card',
@@ -292,6 +319,7 @@ const steps: Step[] = [
     },
     trigger: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }).click(),
     wayOn: (page) => page.getByTestId('screen-CamaraMethod').getByRole('button', { name: 'Add payment method' }),
+    told: CHECKING,
   },
   {
     screen: 'top-up',
@@ -308,10 +336,15 @@ const steps: Step[] = [
     trigger: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }).click(),
     // The dialog stays open for another try.
     wayOn: (page) => page.getByTestId('recharge-card-dialog').getByRole('button', { name: 'Recarregar' }),
+    told: CHECKING,
   },
 ];
 
 const NEW_NUMBER = '912345678';
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 async function reachPhoneNumber(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Begin' }).click();
@@ -367,12 +400,12 @@ async function reachClosedTrip(page: Page): Promise<void> {
   await menuItem(page, 'Trips');
   await page
     .getByTestId('screen-ViewTrips')
-    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .getByRole('button', { name: /^\d\d [A-Z][a-z]+, \d\d:\d\dh$/ })
     .first()
     .click({ timeout: 15_000 });
   await page
     .getByTestId('screen-ViewClosedTrip')
-    .getByText(/^Trip of \d\d of /)
+    .getByText(/^Trip of \d\d [A-Z][a-z]+$/)
     .waitFor({ timeout: 15_000 });
 }
 
@@ -446,7 +479,8 @@ for (const step of steps) {
         // Give the request time to meet its fault; a request that never ends is cut by the app's own time-out.
         await page.waitForTimeout(500);
         if (fault === 'time-out') await page.clock.fastForward(21_000);
-        if (step.told) await page.getByText(step.told).waitFor({ timeout: 20_000 });
+        const told = typeof step.told === 'function' ? step.told(fault) : step.told;
+        if (told !== undefined) await page.getByText(told).first().waitFor({ timeout: 20_000 });
         const way = step.wayOn(page);
         await way.waitFor({ timeout: 20_000 });
         await page.getByText(OVERLAY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });

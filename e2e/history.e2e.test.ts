@@ -23,13 +23,13 @@ test('from the drawer: trip history, a closed trip, invoices, and signing out', 
   assert.ok(yearHeaders.length >= 2, `two years of trips, saw ${JSON.stringify(years)}`);
   assert.deepEqual([...yearHeaders].sort(), yearHeaders, 'years in ascending order');
   await history
-    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .getByRole('button', { name: /^\d\d [A-Z][a-z]+, \d\d:\d\dh$/ })
     .first()
     .click();
 
   // A closed trip: its route on the map, its figures, and the speeds sheet.
   const trip = page.getByTestId('screen-ViewClosedTrip');
-  await trip.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+  await trip.getByText(/^Trip of \d\d [A-Z][a-z]+$/).waitFor({ timeout: 15_000 });
   await trip.locator('.leaflet-overlay-pane path').first().waitFor();
   await trip.getByRole('button', { name: 'Trip summary' }).click();
   const sheet = page.getByTestId('trip-info-sheet');
@@ -71,4 +71,36 @@ test('from the drawer: trip history, a closed trip, invoices, and signing out', 
   await page.getByRole('button', { name: 'Begin' }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).count(), 0);
+});
+
+test('a French history writes its dates in French: "26 décembre"', async () => {
+  const { page, sandbox } = journey;
+  // The rider's first closed trip is moved to 26 December 2020, 08:05, alone in the first year shown.
+  const demo = sandbox.store.userByEmail('demo@rodaluz.test');
+  assert.ok(demo);
+  const closed = [...sandbox.store.trips.values()].filter((t) => t.userId === demo.id && t.status === 'closed');
+  const first = closed.reduce((a, b) => (a.createdOn <= b.createdOn ? a : b));
+  const length = (first.finishedOn?.getTime() ?? first.createdOn.getTime()) - first.createdOn.getTime();
+  first.createdOn = new Date(2020, 11, 26, 8, 5, 0);
+  first.finishedOn = new Date(first.createdOn.getTime() + length);
+
+  await signIn(page, 'demo@rodaluz.test');
+  await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('side-menu').first().getByRole('button', { name: 'Trips', exact: true }).click();
+  const history = page.getByTestId('screen-ViewTrips');
+  await history.getByText('2020', { exact: true }).waitFor({ timeout: 15_000 });
+
+  // The browser's language becomes French while the app runs.
+  // (A text, so that the test runner's helpers stay out of the page's code.)
+  await page.evaluate(`
+    Object.defineProperty(navigator, 'languages', { get: () => ['fr-FR'], configurable: true });
+    Object.defineProperty(navigator, 'language', { get: () => 'fr-FR', configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  `);
+  const row = history.getByRole('button', { name: '26 décembre, 08:05h' });
+  await row.waitFor({ timeout: 10_000 });
+  assert.equal(await history.getByText(/ de [Dd]écembre|dende/).count(), 0);
+  await row.click();
+  await page.getByTestId('screen-ViewClosedTrip').getByText('Trajet du 26 décembre', { exact: true }).waitFor({ timeout: 15_000 });
 });

@@ -127,3 +127,74 @@ test('a county card associated, then topped up by 20 with a Stripe card: its pla
     { timeout: 15_000 },
   );
 });
+
+// Last in the file: its sign-in in a second browser context opens a new session for the demo rider.
+test('in a Portuguese browser the card form\'s title is whole, and "7,5" tops up a county card by 7.5, sent as "7.5"', async () => {
+  const { browser, sandbox } = journey;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-PT',
+    geolocation: { latitude: 42.4336, longitude: -8.6475 },
+    permissions: ['geolocation'],
+  });
+  try {
+    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(sandbox.serviceUrl);
+    await page.getByRole('button', { name: 'Começar' }).click();
+    await page.getByRole('textbox', { name: 'Email...' }).fill('demo@rodaluz.test');
+    await page.getByRole('textbox', { name: 'Password...' }).fill('demo1234');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Praza do Concello' }).waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Menu' }).last().click();
+    await page.getByTestId('side-menu').last().getByRole('button', { name: 'Métodos de pagamento', exact: true }).click();
+    const saved = page.getByTestId('screen-SavedMethod').last();
+    const row = saved.getByRole('button', { name: /^60140012345678, Plafond: / });
+    await row.waitFor({ timeout: 15_000 });
+
+    // The card form's long Portuguese title wraps rather than being cut at the phone's width.
+    await saved.getByRole('button', { name: 'Adicionar método de pagamento' }).click();
+    await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Cartão de Crédito / Débito' }).click();
+    const entry = page.getByTestId('screen-DebitCardMethod');
+    const title = entry.getByRole('heading', { name: 'Adicione um cartão de crédito/débito' });
+    await title.waitFor();
+    const shown = await title.evaluate((node) => ({
+      cut: node.scrollWidth > node.clientWidth,
+      inside: node.getBoundingClientRect().right <= window.innerWidth,
+    }));
+    assert.deepEqual(shown, { cut: false, inside: true }, 'the whole title shows');
+    await entry.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByTestId('screen-PaymentMethodView').getByRole('button', { name: 'Voltar' }).click();
+    await page.getByTestId('screen-PaymentMethodView').waitFor({ state: 'detached' });
+
+    const plafondOf = async () => Number(/Plafond: ([\d.]+)€$/.exec((await row.getAttribute('aria-label')) ?? '')?.[1]);
+    const before = await plafondOf();
+    assert.ok(Number.isFinite(before));
+    await row.click();
+    await page.getByTestId('card-options-sheet').getByRole('button', { name: 'Carregar plafond' }).click();
+    const dialog = page.getByTestId('recharge-card-dialog');
+    await dialog.getByRole('radio', { name: '**** **** **** 4444' }).click();
+    // Typed as a Portuguese rider writes it, then sent with the keyboard's Enter.
+    const amount = dialog.getByLabel('Valor a carregar');
+    await amount.click();
+    await page.keyboard.type('7,5');
+    await page.keyboard.press('Enter');
+    await page.getByText('O cartão foi recarregado com sucesso!').waitFor({ timeout: 15_000 });
+    const sent = sandbox.requests.filter((request) => request.method === 'POST' && request.path.endsWith('/recharge')).at(-1);
+    assert.deepEqual(
+      sent?.form.find(([key]) => key === 'value'),
+      ['value', '7.5'],
+    );
+    await page.waitForFunction(
+      (expected) =>
+        [...document.querySelectorAll('[data-testid="screen-SavedMethod"] [aria-label^="60140012345678, Plafond: "]')].some(
+          (node) => node.getAttribute('aria-label') === `60140012345678, Plafond: ${expected}€`,
+        ),
+      (before + 7.5).toFixed(2),
+      { timeout: 15_000 },
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -12,6 +12,9 @@ test('a whole ride, from the map to a fresh map', async () => {
   assert.ok(sandbox.brokerMessages.length === 0);
   await signIn(page, 'demo@rodaluz.test');
 
+  // No map tile reaches these machines: the map says it has no background, and its markers still answer.
+  await page.getByTestId('map-background-note').getByText('The map background could not be loaded').waitFor({ timeout: 20_000 });
+
   // Pick the conventional bike in dock 9 of the central station and unlock it.
   await page.getByRole('button', { name: 'Praza do Concello' }).press('Enter');
   await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();

@@ -189,11 +189,11 @@ test('a journey leaks no secret and carries typed text exactly: sign-in, search,
   await menu.getByRole('button', { name: 'Trips', exact: true }).click();
   await page
     .getByTestId('screen-ViewTrips')
-    .getByRole('button', { name: / of [A-Z][a-z]+, \d\d:\d\dh$/ })
+    .getByRole('button', { name: /^\d\d [A-Z][a-z]+, \d\d:\d\dh$/ })
     .first()
     .click({ timeout: 15_000 });
   const closed = page.getByTestId('screen-ViewClosedTrip');
-  await closed.getByText(/^Trip of \d\d of /).waitFor({ timeout: 15_000 });
+  await closed.getByText(/^Trip of \d\d [A-Z][a-z]+$/).waitFor({ timeout: 15_000 });
   await closed.getByRole('button', { name: 'Report error' }).click();
   await page.getByTestId('screen-HeadTicket').getByRole('button', { name: 'Other problem' }).click({ timeout: 15_000 });
   const form = page.getByTestId('screen-BodyTicket');

@@ -58,3 +58,43 @@ test('a reload of the web build returns to the start screen: it keeps no passwor
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   assert.ok(!stored.includes('demo1234'), 'the password must never be written to the browser');
 });
+
+test('a sign-in that cannot reach the service says so, and the form stays for another try', async () => {
+  const { page } = journey;
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await page.getByRole('textbox', { name: 'Email...' }).fill('demo@rodaluz.test');
+  await page.getByRole('textbox', { name: 'Password...' }).fill('demo1234');
+  const login = /\/index\.php\/api\/login$/;
+  await page.route(login, (route) => route.abort('connectionrefused'));
+  try {
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('No connection to the service').waitFor({ timeout: 10_000 });
+  } finally {
+    await page.unroute(login);
+  }
+  assert.equal(await page.getByRole('textbox', { name: 'Email...' }).inputValue(), 'demo@rodaluz.test');
+  assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).isEnabled(), true);
+});
+
+test("the keyboard's Enter in the password field signs in", async () => {
+  const { page, sandbox } = journey;
+  const before = sandbox.requests.filter((r) => r.path.endsWith('index.php/api/login')).length;
+  await page.getByRole('textbox', { name: 'Password...' }).press('Enter');
+  await page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 20_000 });
+  assert.equal(sandbox.requests.filter((r) => r.path.endsWith('index.php/api/login')).length, before + 1);
+});
+
+test("the browser's back on the map after the sign-in stays on the map", async () => {
+  const { page } = journey;
+  const address = page.url();
+  const menu = page.getByRole('button', { name: 'Menu' }).first();
+  for (let press = 0; press < 2; press++) {
+    await page.goBack();
+    // Give a wrongly kept sign-in screen the time to come back into view.
+    await page.waitForTimeout(1000);
+    assert.equal(page.url(), address, 'the page stays that of the app');
+    await menu.waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Email...' }).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Begin' }).filter({ visible: true }).count(), 0);
+  }
+});

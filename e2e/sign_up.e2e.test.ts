@@ -25,14 +25,18 @@ test('a new rider signs up with a Portuguese number, the full form, the terms an
   await page.getByTestId('tier-1').click();
 
   await page.getByText('Insert your phone number').first().waitFor();
-  const send = page.getByRole('button', { name: 'Send code' });
-  await page.getByRole('textbox', { name: 'Insert your phone number' }).fill(number);
-  await send.click();
+  // The keyboard's Enter sends the code, and checks it.
+  const phoneField = page.getByRole('textbox', { name: 'Insert your phone number' });
+  await phoneField.fill(number);
+  await phoneField.press('Enter');
 
   await page.getByText('Insert the validation code').waitFor();
   const code = await smsCodeFor('+351' + number);
-  await page.getByTestId('validation-code').fill(code);
-  await page.getByRole('button', { name: 'Validate' }).click();
+  const codeField = page.getByTestId('validation-code');
+  // The boxes take digits only.
+  await codeField.pressSequentially('x-' + code);
+  assert.equal(await codeField.inputValue(), code);
+  await codeField.press('Enter');
 
   await page.getByText('Create your account').waitFor();
   await page.getByRole('textbox', { name: 'Name and surname' }).fill('Nova Ciclista');

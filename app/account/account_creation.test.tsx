@@ -213,6 +213,11 @@ describe('the register request', () => {
       reply: { success: false, reason: 'Data de nascimento inválida' },
       notice: 'Data de nascimento inválida',
     },
+    {
+      name: 'a plain sentence when it has neither',
+      reply: { success: false, message: '' },
+      notice: 'Your account was not created. Please try again.',
+    },
   ])('a refusal shows $name and keeps the form', async ({ reply, notice }) => {
     const { service, app } = open(simple, defaultCountry, { json: reply });
     const stack = await app;

@@ -160,7 +160,7 @@ function useCreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
       return;
     }
     debugLog('register refused: ', answer);
-    warning(context, 'message' in answer ? messageOf(answer) : messageOf(answer, 'reason'));
+    warning(context, ('message' in answer ? messageOf(answer) : messageOf(answer, 'reason')) || t.accountNotCreated);
   }
 
   /**

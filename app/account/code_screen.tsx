@@ -9,14 +9,19 @@ import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
 import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
 import { motionMs } from '../platform/reduced_motion';
-import { Globals, PLATFORM_ID, warning } from '../shell/globals';
+import { error, Globals, PLATFORM_ID, warning } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
-import { request } from '../shell/service';
+import { send } from '../shell/service';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { accent, colours } from '../ui/theme';
 
 /** The SMS code has this many characters, one per box. */
 export const CODE_LENGTH = 5;
+
+/** The digits of a typed or pasted code, at most one per box. */
+export function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
 
 const oneTimeCode = Platform.select<TextInputProps['autoComplete']>({ android: 'sms-otp', default: 'one-time-code' });
 
@@ -27,7 +32,7 @@ function useValidateCode({ navigation, route }: ScreenProps<'ValidateCode'>) {
   const flight = useSingleFlight();
 
   async function goToCreateAccountPage(): Promise<void> {
-    const answer = await request({
+    const outcome = await send({
       method: 'POST',
       url: Globals.api('validate_verification_code'),
       headers: 'contentType',
@@ -37,12 +42,27 @@ function useValidateCode({ navigation, route }: ScreenProps<'ValidateCode'>) {
         ['code', code],
       ],
     });
-    if (answer === null) return;
-    if (answer.success) navigation.push('CreateAccount', { country, phone, tier });
+    // An unanswered check is told; the code stays for another press.
+    if (!outcome.ok) {
+      error(context, outcome.failure);
+      return;
+    }
+    if (outcome.answer.success) navigation.push('CreateAccount', { country, phone, tier });
     else warning(context, fixedTexts.invalidCode);
   }
 
-  return { code, setCode, canValidate: code.length === CODE_LENGTH && !flight.busy, validate: () => flight.run(goToCreateAccountPage) };
+  const canValidate = code.length === CODE_LENGTH && !flight.busy;
+  return {
+    code,
+    // The boxes take digits only: the code is a number, whatever the keyboard or a paste gives.
+    setCode: (text: string) => setCode(codeDigits(text)),
+    canValidate,
+    validate: () => flight.run(goToCreateAccountPage),
+    /** The keyboard's Enter: "Validate", when it can be pressed. */
+    submit: () => {
+      if (canValidate) flight.run(goToCreateAccountPage);
+    },
+  };
 }
 
 /** The five characters of the SMS code; "Validate" has the service check them. */
@@ -64,6 +84,7 @@ export function ValidateCode(props: ScreenProps<'ValidateCode'>) {
           rootStyle={styles.cells}
           keyboardType="number-pad"
           returnKeyType="done"
+          onSubmitEditing={screen.submit}
           textContentType="oneTimeCode"
           autoComplete={oneTimeCode}
           accessibilityLabel={t.validationCode}

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
+import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
 import { countryByName, defaultCountry } from '../ui/countries';
 
@@ -53,22 +54,49 @@ describe('PhoneNumber', () => {
     expect(app.currentRoute()?.params).toEqual({ phone: '+351 912-345 678', country: defaultCountry, tier });
   });
 
-  it.each<{ name: string; reply: Reply }>([
-    { name: 'a refusal', reply: { json: { success: false, message: 'Número inválido' } } },
-    { name: 'no answer', reply: { fail: 'Network request failed' } },
-  ])('stays on the screen without a notice after $name, and may send again', async ({ reply }) => {
+  it.each<{ name: string; reply: Reply; told: string }>([
+    {
+      name: "a refusal in the service's words",
+      reply: { json: { success: false, message: 'Número inválido' } },
+      told: 'warning: Warning Número inválido',
+    },
+    {
+      name: 'a refusal without a message',
+      reply: { json: { success: false } },
+      told: 'warning: Warning The code could not be sent. Please check the number and try again.',
+    },
+    { name: 'no connection', reply: { fail: 'Network request failed' }, told: 'error: Error No connection to the service' },
+    {
+      name: 'an unreadable answer',
+      reply: { body: '<html>502</html>', status: 502 },
+      told: "error: Error The service's answer could not be read",
+    },
+  ])('tells $name, stays on the screen, and may send again', async ({ reply, told }) => {
     const service = createFakeService().on('POST', SEND, reply).install();
     const app = await renderApp({ name: 'PhoneNumber', params: { tier } });
     await typeNumber('912345678');
     await fireEvent.press(sendButton());
     await flush(16);
     expect(app.stack()).toEqual(['PhoneNumber']);
-    expect(screen.queryByText('Número inválido')).toBeNull();
-    expect(screen.queryByText('Warning')).toBeNull();
-    expect(screen.queryByText('Error')).toBeNull();
+    expect(noticeTexts()).toEqual([told]);
     await fireEvent.press(sendButton());
     await flush();
     expect(service.to(SEND)).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a number long enough sends it', text: '912345678', sent: 1 },
+    { name: 'a number too short sends nothing', text: '9123', sent: 0 },
+  ])("the keyboard's Enter: $name", async ({ text, sent }) => {
+    const service = createFakeService()
+      .on('POST', SEND, { json: { success: true } })
+      .install();
+    const app = await renderApp({ name: 'PhoneNumber', params: { tier } });
+    await typeNumber(text);
+    await fireEvent(screen.getByLabelText('Insert your phone number'), 'submitEditing');
+    await flush();
+    expect(service.to(SEND)).toHaveLength(sent);
+    expect(app.stack()).toEqual(sent === 1 ? ['PhoneNumber', 'ValidateCode'] : ['PhoneNumber']);
   });
 
   it('takes a country from the picker dialog, which searches and then closes', async () => {
@@ -170,13 +198,43 @@ describe('ValidateCode', () => {
     expect(screen.getByTestId('validation-code').props.value).toBe('11111');
   });
 
-  it('stays as it was when the check gets no answer', async () => {
-    createFakeService().on('POST', CHECK, { fail: 'timeout' }).install();
+  it('tells a check that gets no answer, and keeps the code for another press', async () => {
+    const service = createFakeService().on('POST', CHECK, { fail: 'Network request failed' }).install();
     const app = await renderApp({ name: 'ValidateCode', params });
     await fireEvent.changeText(screen.getByTestId('validation-code'), '04821');
     await fireEvent.press(validateButton());
     await flush(16);
     expect(app.stack()).toEqual(['ValidateCode']);
-    expect(screen.queryByText('O código não é válido')).toBeNull();
+    expect(noticeTexts()).toEqual(['error: Error No connection to the service']);
+    expect(screen.getByTestId('validation-code').props.value).toBe('04821');
+    await fireEvent.press(validateButton());
+    await flush(16);
+    expect(service.to(CHECK)).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'letters and signs are dropped', typed: 'a1-2b3', kept: '123' },
+    { name: 'a pasted code with blanks keeps its digits', typed: ' 04 821 ', kept: '04821' },
+    { name: 'no more digits than boxes', typed: '0482199', kept: '04821' },
+    { name: 'full-width and other scripts are no digits', typed: '０٤8', kept: '8' },
+  ])('the boxes take digits only: $name', async ({ typed, kept }) => {
+    createFakeService().install();
+    await renderApp({ name: 'ValidateCode', params });
+    await fireEvent.changeText(screen.getByTestId('validation-code'), typed);
+    expect(screen.getByTestId('validation-code').props.value).toBe(kept);
+  });
+
+  it.each([
+    { name: 'a whole code checks it', code: '04821', sent: 1 },
+    { name: 'a code not yet whole sends nothing', code: '048', sent: 0 },
+  ])("the keyboard's Enter: $name", async ({ code, sent }) => {
+    const service = createFakeService()
+      .on('POST', CHECK, { json: { success: true } })
+      .install();
+    await renderApp({ name: 'ValidateCode', params });
+    await fireEvent.changeText(screen.getByTestId('validation-code'), code);
+    await fireEvent(screen.getByTestId('validation-code'), 'submitEditing');
+    await flush();
+    expect(service.to(CHECK)).toHaveLength(sent);
   });
 });

@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { FormHeading, WideButton, formStyles, useSingleFlight } from './sign_up_form';
-import { Globals, PLATFORM_ID } from '../shell/globals';
+import { debugLog } from '../shell/debug';
+import { error, Globals, PLATFORM_ID, warning } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
-import { request } from '../shell/service';
+import { messageOf, send } from '../shell/service';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { defaultCountry, type Country } from '../ui/countries';
 import { CountryFlag, PhoneCountryItem, openCountryPickerDialog } from '../ui/country_picker';
@@ -26,6 +27,7 @@ function usePhoneNumber({ navigation, route }: ScreenProps<'PhoneNumber'>) {
   const { tier } = route.params;
   const [country, setCountry] = useState<Country>(defaultCountry);
   const [numberText, setNumberText] = useState('');
+  const context = useScreenContext();
   const flight = useSingleFlight();
 
   function _openCountryPickerDialog(): void {
@@ -37,7 +39,7 @@ function usePhoneNumber({ navigation, route }: ScreenProps<'PhoneNumber'>) {
 
   async function goToValidateCodePage(): Promise<void> {
     const phone = fullPhoneNumber(country, numberText);
-    const answer = await request({
+    const outcome = await send({
       method: 'POST',
       url: Globals.api('send_sms_verification_code'),
       headers: 'contentType',
@@ -46,18 +48,31 @@ function usePhoneNumber({ navigation, route }: ScreenProps<'PhoneNumber'>) {
         ['platform_id', PLATFORM_ID],
       ],
     });
-    // A refused or unanswered request leaves the rider here, without a notice.
-    if (answer?.success !== true) return;
+    // Unanswered or refused, the rider stays here to press again, and is told why.
+    if (!outcome.ok) {
+      error(context, outcome.failure);
+      return;
+    }
+    if (!outcome.answer.success) {
+      debugLog('SMS code refused: ', outcome.answer);
+      warning(context, messageOf(outcome.answer) || AppLocalizations.of(context).smsCodeNotSent);
+      return;
+    }
     navigation.push('ValidateCode', { phone, country, tier });
   }
 
+  const canSend = numberText.length >= MIN_PHONE_LENGTH && !flight.busy;
   return {
     country,
     numberText,
     setNumberText,
-    canSend: numberText.length >= MIN_PHONE_LENGTH && !flight.busy,
+    canSend,
     _openCountryPickerDialog,
     send: () => flight.run(goToValidateCodePage),
+    /** The keyboard's Enter: "Send code", when it can be pressed. */
+    submit: () => {
+      if (canSend) flight.run(goToValidateCodePage);
+    },
   };
 }
 
@@ -93,6 +108,8 @@ export function PhoneNumber(props: ScreenProps<'PhoneNumber'>) {
               keyboardType="phone-pad"
               autoComplete="tel-national"
               textContentType="telephoneNumber"
+              returnKeyType="send"
+              onSubmitEditing={screen.submit}
               accessibilityLabel={t.insertYourPhoneNumber}
             />
           </View>

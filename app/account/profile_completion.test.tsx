@@ -159,6 +159,38 @@ describe('the form', () => {
     expect(button()).toBeEnabled();
   });
 
+  it("shows none of a simple tier's placeholders: a rider moving to a full tier fills in the address", async () => {
+    const stored = { ...user, zipcode: '0000-000', locality: 'Localidade desconhecida', address: 'Morada desconhecida' };
+    const { service, app } = open(full, stored);
+    await app;
+    for (const placeholder of ['0000-000', 'Localidade desconhecida', 'Morada desconhecida']) {
+      expect(screen.queryByDisplayValue(placeholder)).toBeNull();
+      expect(screen.queryByText(placeholder)).toBeNull();
+    }
+    expect(button()).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Postal Code'), '4900-002');
+    await fireEvent.changeText(screen.getByLabelText('Locality'), 'Costamar');
+    await fireEvent.changeText(screen.getByLabelText('Address'), 'Rua Nova 1');
+    await press();
+    const form = new Map(service.to(CONFIRM)[0].form);
+    expect([form.get('zipcode'), form.get('locality'), form.get('address')]).toEqual(['4900-002', 'Costamar', 'Rua Nova 1']);
+  });
+
+  it('names a filled field on its border; an empty one shows its hint inside', async () => {
+    const { zipcode: _zipcode, ...record } = user;
+    await open(full, record).app;
+    // The VAT number "123456789" alone would say nothing once its hint is gone.
+    expect(screen.getByLabelText('VAT').props.value).toBe('123456789');
+    expect(screen.getByText('VAT', { includeHiddenElements: true })).toBeTruthy();
+    // So are the chosen gender and the date "1985-03-02".
+    expect(screen.getByText('Gender', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Date of birth', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Postal Code', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Postal Code').props.placeholder).toBe('Postal Code');
+    await fireEvent.changeText(screen.getByLabelText('Postal Code'), '4900-002');
+    expect(screen.getByText('Postal Code', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('sends the placeholders for a simple tier, with VAT, gender and country as they stand', async () => {
     const { service, app } = open(simple);
     await app;

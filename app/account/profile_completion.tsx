@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isSimpleTier, profileFormFields, tierIdOf } from './account_creation';
+import { isSimpleTier, profileFormFields, SIMPLE_TIER_PLACEHOLDERS, tierIdOf } from './account_creation';
 import { FullProfileList, SimpleProfileForm, type ProfileFields } from './profile_form';
 import { genderOf, WideButton, formStyles } from './sign_up_form';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -43,6 +43,14 @@ function textOf(value: unknown): string {
 }
 
 /**
+ * A stored address field as the form shows it: what a simple tier sent in place of the field
+ * ("Morada desconhecida"...) is no address of the rider's, so the field is empty to be filled.
+ */
+function storedAddressText(stored: string, placeholder: string): string {
+  return stored === placeholder ? '' : stored;
+}
+
+/**
  * A country the list does not know, kept as the record names it: shown by its name without a
  * flag, and sent back unchanged until the rider picks one from the list.
  */
@@ -62,9 +70,9 @@ export function profileFormOf(user: RiderRecord, now: Date = new Date()): Profil
     birthday: parseBirthday(user.birthday) ?? now,
     country: countryByName(user.country) ?? storedCountry(user.country),
     vat: textOf(user.json.nif),
-    zipcode: user.zipcode,
-    locality: user.locality,
-    address: user.address,
+    zipcode: storedAddressText(user.zipcode, SIMPLE_TIER_PLACEHOLDERS.zipcode),
+    locality: storedAddressText(user.locality, SIMPLE_TIER_PLACEHOLDERS.locality),
+    address: storedAddressText(user.address, SIMPLE_TIER_PLACEHOLDERS.address),
   };
 }
 

@@ -6,11 +6,11 @@
 import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FormHeading, GenderField, HintInput, LabelInput, formStyles, type Gender } from './sign_up_form';
+import { BorderName, FormHeading, GenderField, HintInput, LabelInput, formStyles, type Gender } from './sign_up_form';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useScreenContext } from '../shell/screen_context';
-import { BirthdayField } from '../ui/birthday_picker';
+import { BirthdayField, isBirthdayUnpicked } from '../ui/birthday_picker';
 import type { Country } from '../ui/countries';
 import { CountryField } from '../ui/country_picker';
 
@@ -64,12 +64,15 @@ export function FullProfileList({ title, form, set, children }: ListProps & { ti
       <HintInput style={formStyles.item} hint={t.email} value={form.email} onChangeText={set('email')} {...emailProps} />
       <View style={formStyles.item}>
         <GenderField value={form.gender} onChange={set('gender')} />
+        <BorderName name={t.gender} shown={form.gender !== ''} />
       </View>
       <View style={formStyles.item}>
         <BirthdayField value={form.birthday} onChange={set('birthday')} />
+        <BorderName name={t.dateOfBirth} shown={!isBirthdayUnpicked(form.birthday)} />
       </View>
       <View style={formStyles.item}>
         <CountryField country={form.country} onChange={set('country')} />
+        <BorderName name={t.countryLabel} shown />
       </View>
       <View style={[formStyles.item, formStyles.row]}>
         <HintInput
@@ -104,6 +107,7 @@ export function SimpleProfileForm({ form, set, children }: ListProps) {
       {children}
       <View style={[formStyles.item, styles.birthday]}>
         <BirthdayField value={form.birthday} onChange={set('birthday')} />
+        <BorderName name={t.dateOfBirth} shown={!isBirthdayUnpicked(form.birthday)} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Globals } from '../shell/globals';
 import { settings } from '../shell/settings';
 import { fakeCardPayments, fakeSecureValues } from '../testing/fake_platform';
 import { createFakeService, heldReply, type Reply } from '../testing/fake_service';
+import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -45,8 +46,9 @@ describe('the kept sign-in', () => {
     const app = await renderApp({ name: 'LoginScreen' });
     await flush();
     if (signsIn) {
-      // The start screen moves on by itself and the sign-in screen signs in once the platform is in.
-      expect(app.stack()).toEqual(['LoginScreen', 'LoginPage', 'MainPage']);
+      // The start screen moves on by itself and the sign-in screen signs in once the platform is in;
+      // the map then stands alone.
+      expect(app.stack()).toEqual(['MainPage']);
       expect(fake.requests.slice(0, 2).map((r) => r.path)).toEqual([PLATFORM, LOGIN]);
       expect(fake.to(LOGIN)[0].form).toEqual([
         ['email', 'ana@x.pt'],
@@ -119,13 +121,13 @@ describe('the card-payment settings', () => {
 
 describe('signing in by hand', () => {
   it.each([
-    { name: 'first_login "1" leads to the payment method choice', firstLogin: '1', next: 'PaymentMethodView' },
-    { name: 'first_login as the number 1 is an ordinary sign-in', firstLogin: 1, next: 'MainPage' },
-    { name: 'no first_login is an ordinary sign-in', firstLogin: undefined, next: 'MainPage' },
-  ])('$name', async ({ firstLogin, next }) => {
+    { name: 'first_login "1" leads to the payment method choice over the map', firstLogin: '1', stack: ['MainPage', 'PaymentMethodView'] },
+    { name: 'first_login as the number 1 is an ordinary sign-in', firstLogin: 1, stack: ['MainPage'] },
+    { name: 'no first_login is an ordinary sign-in', firstLogin: undefined, stack: ['MainPage'] },
+  ])('$name: nothing of the sign-in road is left below', async ({ firstLogin, stack }) => {
     const data = { ...rider, first_login: firstLogin };
     const fake = service({ json: { success: true, data } });
-    const app = await renderApp({ name: 'LoginPage' });
+    const app = await renderApp({ name: 'LoginScreen' }, { name: 'LoginPage' });
     await flush();
     expect(fake.to(LOGIN)).toHaveLength(0);
     await typeSignIn(' Ana@X.pt', 'p w&1');
@@ -135,23 +137,53 @@ describe('signing in by hand', () => {
       ['email', ' Ana@X.pt'],
       ['password', 'p w&1'],
     ]);
-    expect(app.stack()).toEqual(['LoginPage', next]);
+    expect(app.stack()).toEqual(stack);
     expect(Object.fromEntries(fakeSecureValues)).toEqual({ login_email: ' Ana@X.pt', login_password: 'p w&1' });
   });
 
-  it('empties the password field once signed in; the e-mail stays', async () => {
+  it('leaves no sign-in form behind the map; the kept sign-in holds the password', async () => {
     service();
     const app = await renderApp({ name: 'LoginPage' });
     await flush();
     await typeSignIn('ana@x.pt', 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await flush();
-    expect(app.stack()).toEqual(['LoginPage', 'MainPage']);
-    // The form lies beneath the map.
+    expect(app.stack()).toEqual(['MainPage']);
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByLabelText('Password...', hidden).props.value).toBe('');
-    expect(screen.getByLabelText('Email...', hidden).props.value).toBe('ana@x.pt');
+    expect(screen.queryByLabelText('Password...', hidden)).toBeNull();
     expect(fakeSecureValues.get('login_password')).toBe('secret');
+  });
+
+  it.each([
+    { name: 'in the password field', field: 'Password...' },
+    { name: 'in the e-mail field', field: 'Email...' },
+  ])("the keyboard's Enter $name signs in, once however often it comes", async ({ field }) => {
+    const held = heldReply();
+    const fake = service(held.reply);
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', 'secret');
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush();
+    expect(fake.to(LOGIN)).toHaveLength(1);
+    held.release({ json: { success: true, data: rider } });
+    await flush();
+    expect(app.stack()).toEqual(['MainPage']);
+    expect(fake.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('keeps each field named above it once it holds text', async () => {
+    service();
+    await renderApp({ name: 'LoginPage' });
+    await flush();
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.queryByText('Password')).toBeNull();
+    await typeSignIn('ana@x.pt', 'secret');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Email', hidden)).toBeTruthy();
+    expect(screen.getByText('Password', hidden)).toBeTruthy();
   });
 
   it.each([
@@ -228,13 +260,14 @@ describe('signing in by hand', () => {
   it.each([
     { name: 'no connection', reply: { fail: 'Network request failed' }, said: 'No connection to the service' },
     { name: 'an unreadable answer', reply: { body: '<html>502</html>', status: 502 }, said: "The service's answer could not be read" },
+    { name: 'no answer at all', reply: { hold: new Promise<Reply>(() => {}) }, said: 'No answer from the service in 20 s' },
   ])('a sign-in that gets $name says so and keeps nothing', async ({ reply, said }) => {
     service(reply);
     const app = await renderApp({ name: 'LoginPage' });
     await flush();
     await typeSignIn('ana@x.pt', 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await flush(16);
+    await flush(20_016);
     expect(screen.getByText(said)).toBeTruthy();
     expect(app.stack()).toEqual(['LoginPage']);
     expect(Globals.currentUser).toEqual({});
@@ -312,6 +345,34 @@ describe('the password reset dialog', () => {
     await flush(16);
     expect(fake.to(RESET, 'POST')).toHaveLength(2);
     expect(app.stack()).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'Network request failed' }, told: 'error: Error No connection to the service' },
+    {
+      name: 'an unreadable answer',
+      reply: { body: '<html>500</html>', status: 500 },
+      told: "error: Error The service's answer could not be read",
+    },
+    {
+      name: 'a refusal without a message',
+      reply: { json: { success: false } },
+      told: 'warning: Warning The password reset e-mail could not be sent. Please check the address and try again.',
+    },
+  ])('tells $name and stays open for another press', async ({ reply, told }) => {
+    const fake = service().on('POST', RESET, reply);
+    const app = await renderApp({ name: 'LoginPage' });
+    await flush();
+    await typeSignIn('ana@x.pt', '');
+    await fireEvent.press(screen.getByRole('link', { name: 'Esqueci-me da password' }));
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await flush(16);
+    expect(noticeTexts()).toEqual([told]);
+    expect(app.stack()).toEqual(['LoginPage', 'Sheet']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await flush(16);
+    expect(fake.to(RESET, 'POST')).toHaveLength(2);
   });
 
   it('"Cancelar" closes it without a request', async () => {

@@ -1,5 +1,5 @@
 // `LoginPage`: e-mail sign-in, the password reset, and the way to sign-up.
-import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { debugLog } from '../shell/debug';
 import { error, Globals, PLATFORM_ID, success, warning, type JsonMap } from '../shell/globals';
 import { isJsonObject } from '../shell/json';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { messageOf, request } from '../shell/service';
+import { messageOf, request, send } from '../shell/service';
 import { session } from '../shell/session';
 import { settings } from '../shell/settings';
 import { BusyButton, useOnePress } from '../ui/busy_button';
@@ -72,7 +72,7 @@ export function publishableKeyOf(stripe: JsonMap): string | null {
 
 /** Sends the password reset request; true when the service took it. */
 async function requestPasswordReset(context: ScreenContext, email: string): Promise<boolean> {
-  const answer = await request({
+  const outcome = await send({
     method: 'POST',
     url: Globals.url('index.php/main/password_reset_request'),
     headers: 'service',
@@ -81,13 +81,18 @@ async function requestPasswordReset(context: ScreenContext, email: string): Prom
       ['return', 'json'],
     ],
   });
-  if (answer === null) return false;
+  // The dialog stays open: another press asks again, which harms nothing.
+  if (!outcome.ok) {
+    error(context, outcome.failure);
+    return false;
+  }
+  const answer = outcome.answer;
   if (answer.success) {
     success(context, fixedTexts.passwordResetEmailSent);
     return true;
   }
   debugLog('password reset: ', answer);
-  warning(context, messageOf(answer));
+  warning(context, messageOf(answer) || AppLocalizations.of(context).passwordResetNotSent);
   return false;
 }
 
@@ -110,13 +115,26 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: stri
     if (!context.isMounted()) return;
     // The kept sign-in is read from the secure store from now on, never from the field.
     passwordField.set('');
-    if (user.firstLogin) navigation.push('PaymentMethodView');
-    else navigation.push('MainPage');
+    // The sign-in road is over: the map replaces the start and sign-in screens, so that back never
+    // reopens them. A first sign-in is asked for a payment method over the map.
+    if (user.firstLogin) navigation.reset({ index: 1, routes: [{ name: 'MainPage' }, { name: 'PaymentMethodView' }] });
+    else navigation.reset({ index: 0, routes: [{ name: 'MainPage' }] });
+  }
+
+  /** The sign-in under way (the kept one, a press or an Enter): another one waits for it instead. */
+  const signingIn = useRef<Promise<void> | null>(null);
+  function once(run: () => Promise<void>): Promise<void> {
+    if (signingIn.current !== null) return signingIn.current;
+    const running = run().finally(() => {
+      signingIn.current = null;
+    });
+    signingIn.current = running;
+    return running;
   }
 
   async function checkLogin(): Promise<void> {
     const kept = await keptSignIn();
-    if (kept !== null) await doLogin(kept.email, kept.password);
+    if (kept !== null) await once(() => doLogin(kept.email, kept.password));
   }
 
   async function getPlatform(beforeCheck: Promise<void>): Promise<void> {
@@ -161,9 +179,9 @@ function useLoginPage(navigation: AppNavigation, signedOut: boolean, email: stri
   });
   useEffect(() => initState(), []);
 
-  /** The "Login" button's work; the button ignores presses until it is over. */
+  /** The "Login" button's and the keyboard's Enter's work: one sign-in at a time. */
   function login(): Promise<void> {
-    return doLogin(emailText.get(), passwordField.get());
+    return once(() => doLogin(emailText.get(), passwordField.get()));
   }
 
   function forgotPassword(): void {
@@ -227,6 +245,7 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
       testID="screen-LoginPage"
     >
       <Image source={require('../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Rodaluz" />
+      <FieldCaption text={t.email} shown={email !== ''} />
       <TextInput
         style={styles.input}
         value={email}
@@ -238,7 +257,10 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        returnKeyType="go"
+        onSubmitEditing={() => void login()}
       />
+      <FieldCaption text={t.password} shown={password !== ''} />
       <SecretTextInput
         style={styles.input}
         value={password}
@@ -250,6 +272,8 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void login()}
       />
       <BusyButton label={t.login} onPress={login} style={[styles.button, styles.filled]} textStyle={styles.filledText} />
       <Pressable style={[styles.button, styles.plain]} onPress={goToPhoneNumber} accessibilityRole="button" accessibilityLabel={t.register}>
@@ -259,6 +283,19 @@ export function LoginForm({ emailText, passwordField, login, forgotPassword, goT
         <Text style={styles.linkText}>{fixedTexts.forgotPassword}</Text>
       </Pressable>
     </KeyboardAwareScrollView>
+  );
+}
+
+/**
+ * The name of a field above it once it holds text (its placeholder is gone by then). Its line is
+ * kept while the field is empty, so that nothing moves as the rider types; the field carries the
+ * same name for assistive technology.
+ */
+function FieldCaption({ text, shown }: { text: string; shown: boolean }) {
+  return (
+    <Text style={styles.caption} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {shown ? text : ' '}
+    </Text>
   );
 }
 
@@ -280,10 +317,13 @@ function PasswordResetDialog({
       <Text style={styles.dialogTitle} accessibilityRole="header">
         {fixedTexts.recoverPassword}
       </Text>
+      <FieldCaption text={fixedTexts.emailAddress} shown={email !== ''} />
       <TextInput
         style={styles.input}
         value={email}
         onChangeText={emailText.set}
+        onSubmitEditing={pressContinue}
+        returnKeyType="send"
         placeholder={fixedTexts.emailAddress}
         placeholderTextColor={fieldColours.placeholder}
         accessibilityLabel={fixedTexts.emailAddress}
@@ -305,6 +345,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   column: { paddingHorizontal: 24 },
   logo: { height: 50, width: '100%', marginBottom: 32 },
+  caption: { fontSize: 12, lineHeight: 16, color: colours.subtleText },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: colours.divider,

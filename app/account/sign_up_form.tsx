@@ -56,9 +56,30 @@ export function FormHeading({ title, text }: { title: string; text: string }) {
   );
 }
 
-/** An input with a hint inside it: the full forms. */
-export function HintInput(props: TextFieldProps & { hint: string }) {
-  return <TextField {...props} />;
+/**
+ * An input with a hint inside it: the full forms. Once it holds text the hint is gone, so the
+ * field's name sits on its top border instead; the box keeps its place.
+ */
+export function HintInput({ style, ...props }: Omit<TextFieldProps, 'style'> & { hint: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style}>
+      <TextField {...props} />
+      <BorderName name={props.hint} shown={props.value !== ''} />
+    </View>
+  );
+}
+
+/**
+ * A box's name on its top border, once the box holds a value in place of its hint: put it after
+ * the box, in the view that holds only the box. Assistive technology reads the box's own name.
+ */
+export function BorderName({ name, shown }: { name: string; shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <Text style={styles.hintLabel} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {name}
+    </Text>
+  );
 }
 
 /** An input whose label sits inside while it is empty and moves above its text once filled: the simple forms. */
@@ -130,6 +151,17 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  hintLabel: {
+    position: 'absolute',
+    top: -8,
+    left: spacing.m - spacing.xs,
+    paddingHorizontal: spacing.xs,
+    fontSize: typeSizes.caption,
+    lineHeight: 16,
+    color: colours.subtleText,
+    backgroundColor: colours.surface,
+    pointerEvents: 'none',
+  },
   // The sign-up road's buttons fade a little less than the other forms' while they cannot be pressed.
   buttonDisabled: { opacity: 0.45 },
   heading: { marginBottom: spacing.s },

@@ -5,6 +5,7 @@ import { Globals } from '../shell/globals';
 import { settings } from '../shell/settings';
 import { fakeSecureValues, launchedUrls, setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService, type Reply } from '../testing/fake_service';
+import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -53,7 +54,7 @@ describe('TermsConditions', () => {
     {
       language: 'fr',
       start:
-        "J'ai lu, compris et accepté les Termes et conditions d'utilisation \n \nJe déclare être responsable de l'utilisation et de l'entretien du vélo",
+        "J'ai lu, compris et accepté les conditions générales d'utilisation \n \nJe déclare être responsable de l'utilisation et de l'entretien du vélo",
     },
     {
       language: 'gl',
@@ -110,6 +111,28 @@ describe('TermsConditions', () => {
     expect(service.to(LOGIN)).toEqual([]);
     expect(screen.getByText('Please start the sign-up again.')).toBeTruthy();
     expect(stack.stack()).toEqual(['TermsConditions']);
+  });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'Network request failed' }, told: 'error: Error No connection to the service' },
+    {
+      name: 'an unreadable answer',
+      reply: { body: 'Bad Gateway', status: 502 },
+      told: "error: Error The service's answer could not be read",
+    },
+  ])('tells a sign-in that gets $name and keeps the box ticked for another press', async ({ reply, told }) => {
+    const { service, app } = open(reply);
+    const stack = await app;
+    await fireEvent.press(checkbox());
+    await fireEvent.press(nextButton());
+    await flush(16);
+    expect(noticeTexts()).toEqual([told]);
+    expect(stack.stack()).toEqual(['TermsConditions']);
+    expect(checkbox()).toBeChecked();
+    expect(Globals.currentUser).toEqual({});
+    await fireEvent.press(nextButton());
+    await flush(16);
+    expect(service.to(LOGIN)).toHaveLength(2);
   });
 
   it('shows a refused sign-in and keeps the box ticked', async () => {

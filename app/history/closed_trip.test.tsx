@@ -4,7 +4,7 @@ import { act } from 'react';
 import { Globals } from '../shell/globals';
 import { fakeMapCameraMoves, fakeMapValue, makeFakeMapReady, setFakeMapReadyOnMount } from '../testing/fake_map_view';
 import { launchedUrls } from '../testing/fake_platform';
-import { createFakeService, type Reply } from '../testing/fake_service';
+import { createFakeService, rawNumber, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -75,7 +75,7 @@ describe('closed trip summary', () => {
 
     expect(service.to(TRIP)[0].query).toEqual([['token', 'tok-7']]);
     expect(service.to(TRIP)[0].headers.map(([name]) => name)).toEqual(['Content-type', 'Authorization']);
-    expect(screen.getByText('Trip of 05 of March')).toBeTruthy();
+    expect(screen.getByText('Trip of 05 March')).toBeTruthy();
     expect(screen.getByText('Bici 9')).toBeTruthy();
     expect(screen.getByText('14:07h')).toBeTruthy();
     expect(screen.getByText('14:31h')).toBeTruthy();
@@ -110,6 +110,16 @@ describe('closed trip summary', () => {
     expect(sheetRow(sheet, 7).getByText(top)).toBeTruthy();
   });
 
+  it('shows no figure that the service wrote as a number too large to hold', async () => {
+    const huge = rawNumber('1e400');
+    await showTrip(tripAnswer({ price: huge, total_distance: huge, duration: huge }));
+    expect(screen.getByText('Trip of 05 March')).toBeTruthy();
+    expect(screen.queryByText(/Infinity/)).toBeNull();
+    const sheet = await openSheet();
+    expect(sheet.queryByText(/Infinity/)).toBeNull();
+    expect(sheetRow(sheet, 3).getByText('00:00:00 h')).toBeTruthy();
+  });
+
   it('shows one marker when the trip ended where it began', async () => {
     await showTrip(tripAnswer({}, { start, end: { ...start } }));
     expect(screen.getAllByTestId(/^marker-/).map((m) => m.props.testID)).toEqual(['marker-1']);
@@ -140,6 +150,22 @@ describe('closed trip summary', () => {
     expect(screen.queryByTestId('polyline-1')).toBeNull();
     expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
     expect(fakeMapCameraMoves).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no answer', reply: { fail: 'offline' } },
+    { name: 'a refusal', reply: { json: { success: false, message: 'Viaxe descoñecida' } } },
+  ] as { name: string; reply: Reply }[])('offers "Try again" after $name, and shows the trip once it is read', async ({ reply }) => {
+    const service = createFakeService().once('GET', TRIP, reply).on('GET', TRIP, tripAnswer()).install();
+    await renderApp({ name: 'ViewClosedTrip', params: { tripId: 42, monthName: 'March' } });
+    await flush();
+    expect(screen.queryByText(/^Trip of/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(service.to(TRIP)).toHaveLength(2);
+    expect(screen.getByText('Trip of 05 March')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('stays empty after a refusal, and its buttons still open the invoice and the report', async () => {

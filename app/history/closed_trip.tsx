@@ -5,19 +5,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
-import { cutDate, distanceText, euroText, fixedDecimals } from '../objects/figures';
+import { dayMonthText, priceText, tripDistanceText } from './trip_history';
+import { cutDate, finiteFigure } from '../objects/figures';
 import { objectOf, realFromText } from '../objects/read';
+import { writtenNumber } from '../objects/written_number';
 import { openExternalUrl } from '../platform/launcher';
 import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
 import { MapView } from '../platform/map_view';
 import { debugLog } from '../shell/debug';
 import { Globals, PLATFORM_ID, currentRider, withQuery, type JsonMap } from '../shell/globals';
-import { numberText } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { MapErrorBoundary } from '../ui/error_boundary';
 import { ArrowForwardIcon } from '../ui/icons';
+import { PrimaryButton } from '../ui/primary_button';
 import { routePolyline } from '../ui/route_line';
 import { presentSheet } from '../ui/sheet';
 import { accent, colours } from '../ui/theme';
@@ -35,16 +37,16 @@ export function tripSpeeds(coordinates: readonly JsonMap[]): { medium: string; t
     route.push(mapPoint(realFromText('lat', point.lat), realFromText('lon', point.lon)));
     sum += speed;
   });
-  const medium = coordinates.length === 0 ? 'NaN' : (fixedDecimals(sum / coordinates.length, 2) ?? 'NaN');
-  return { medium, top: fixedDecimals(top, 2) ?? '0.00', route };
+  const medium = coordinates.length === 0 ? 'NaN' : (finiteFigure(sum / coordinates.length, 2) ?? 'NaN');
+  return { medium, top: finiteFigure(top, 2) ?? '0.00', route };
 }
 
 function text(record: JsonMap, key: string): string {
-  return numberText(record[key]) ?? '';
+  return writtenNumber(record[key]) ?? '';
 }
 
 function durationText(trip: JsonMap): string {
-  return (numberText(trip.duration) ?? '00:00:00') + ' h';
+  return (writtenNumber(trip.duration) ?? '00:00:00') + ' h';
 }
 
 function timeText(value: unknown): string {
@@ -54,7 +56,7 @@ function timeText(value: unknown): string {
 
 /** The sheet writes a price of the text "0" its own way. */
 function sheetPriceText(price: unknown): string {
-  return price === '0' ? '0,00 ' + ' €' : euroText(price);
+  return price === '0' ? '0,00 ' + ' €' : priceText(price);
 }
 
 /** A record of the answer; one the service sends as null (a trip whose bike is gone) reads as empty. */
@@ -89,6 +91,10 @@ function useViewClosedTrip({ navigation, route }: ScreenProps<'ViewClosedTrip'>)
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The trip's read gave nothing (no answer, a refusal, a record that cannot be shown): "Try again".
+  const [failed, setFailed] = useState(false);
+  const [reading, setReading] = useState(false);
+  const outstanding = useRef(false);
   const mapController = useRef<MapController | null>(null);
   const startPosition = useRef<LatLng | null>(null);
 
@@ -144,11 +150,23 @@ function useViewClosedTrip({ navigation, route }: ScreenProps<'ViewClosedTrip'>)
     return routePolyline(routePoints);
   }
 
+  /** Reads the trip; no effect while a read is outstanding. */
+  function readTrip() {
+    if (outstanding.current) return;
+    outstanding.current = true;
+    setReading(true);
+    void loadTrip().then((next) => {
+      outstanding.current = false;
+      if (!context.isMounted()) return;
+      setReading(false);
+      setFailed(next === null);
+      if (next !== null) showTrip(next);
+    });
+  }
+
   // initState
   useEffect(() => {
-    void loadTrip().then((next) => {
-      if (next !== null && context.isMounted()) showTrip(next);
-    });
+    readTrip();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
   }, []);
 
@@ -184,6 +202,9 @@ function useViewClosedTrip({ navigation, route }: ScreenProps<'ViewClosedTrip'>)
     t,
     monthName,
     loaded,
+    failed,
+    reading,
+    retry: readTrip,
     onMapReady,
     showTripInfoModal,
     viewInvoice,
@@ -193,9 +214,10 @@ function useViewClosedTrip({ navigation, route }: ScreenProps<'ViewClosedTrip'>)
 }
 
 export function ViewClosedTrip(props: ScreenProps<'ViewClosedTrip'>) {
-  const { t, monthName, loaded, onMapReady, showTripInfoModal, viewInvoice, reportError, goBack } = useViewClosedTrip(props);
+  const { t, monthName, loaded, failed, reading, retry, onMapReady, showTripInfoModal, viewInvoice, reportError, goBack } =
+    useViewClosedTrip(props);
   const trip = loaded?.trip;
-  const title = trip ? t.trip + ' ' + t.of + ' ' + cutDate(trip.created_on).day + ' ' + t.of + ' ' + monthName : '';
+  const title = trip ? t.closedTripTitle.replace('{date}', () => dayMonthText(t, cutDate(trip.created_on).day, monthName)) : '';
   return (
     <View style={styles.screen} testID="screen-ViewClosedTrip">
       <AppBar elevated={false} leading={<BackButton label={t.back} onPress={goBack} />} />
@@ -230,6 +252,9 @@ export function ViewClosedTrip(props: ScreenProps<'ViewClosedTrip'>) {
             <Text style={styles.stationName}>{loaded ? text(loaded.endStation, 'name') : ''}</Text>
           </View>
           <Text style={[styles.time, styles.endTime]}>{trip ? timeText(trip.finished_on) : ''}</Text>
+          {failed && !loaded ? (
+            <PrimaryButton label={t.tryAgain} onPress={retry} busy={reading} style={styles.retry} testID="closed-trip-try-again" />
+          ) : null}
           <Pressable
             style={styles.tile}
             onPress={loaded ? () => showTripInfoModal(loaded) : undefined}
@@ -238,8 +263,8 @@ export function ViewClosedTrip(props: ScreenProps<'ViewClosedTrip'>) {
             testID="trip-figures"
           >
             <Figure icon={require('../../assets/images/clock.svg')} text={trip ? durationText(trip) : ''} />
-            <Figure icon={require('../../assets/images/trip_path.svg')} text={trip ? distanceText(trip.total_distance) : ''} />
-            <Figure icon={require('../../assets/images/euro_small.svg')} text={trip ? euroText(trip.price) : ''} />
+            <Figure icon={require('../../assets/images/trip_path.svg')} text={trip ? tripDistanceText(trip.total_distance) : ''} />
+            <Figure icon={require('../../assets/images/euro_small.svg')} text={trip ? priceText(trip.price) : ''} />
           </Pressable>
         </View>
         <OutlinedButton label={t.viewInvoice} onPress={viewInvoice} style={styles.invoiceButton} />
@@ -271,7 +296,7 @@ function TripInfoSheet({ t, loaded }: { t: AppLocalizations; loaded: Loaded }) {
   const medium = trip.medium_speed === 'NaN' ? '0.00' + ' Km/h' : String(trip.medium_speed) + ' Km/h';
   const rows: readonly [string, string][] = [
     [text(loaded.startStation, 'name'), text(loaded.endStation, 'name')],
-    [t.totalDistance, distanceText(trip.total_distance)],
+    [t.totalDistance, tripDistanceText(trip.total_distance)],
     [t.duration, durationText(trip)],
     [t.price, sheetPriceText(trip.price)],
     [t.bike, text(loaded.bike, 'name')],
@@ -338,6 +363,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlinedText: { color: colours.text, fontSize: 16 },
+  retry: { marginTop: 16 },
   invoiceButton: { marginTop: 16 },
   reportButton: { marginTop: 20 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },

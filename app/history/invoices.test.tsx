@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
 import { launchedUrls } from '../testing/fake_platform';
-import { createFakeService, type Reply } from '../testing/fake_service';
+import { createFakeService, rawNumber, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -79,6 +79,12 @@ describe('invoices', () => {
     expect(launchedUrls).toEqual(['http://service.test/index.php/api/' + link]);
   });
 
+  it('shows no invoice number written as a number too large to hold', async () => {
+    await showInvoices({ json: { success: true, invoices: [invoice('1', { invoice_number: rawNumber('1e400') }), invoice('2')] } });
+    expect(screen.getByRole('link', { name: 'FT 2024/2' })).toBeTruthy();
+    expect(screen.queryByText(/Infinity/)).toBeNull();
+  });
+
   it.each(['1e400', 'NaN', '-Infinity'])('shows no amount for a value of %s', async (value) => {
     await showInvoices({ json: { success: true, invoices: [invoice('1', { value })] } });
     expect(
@@ -88,14 +94,29 @@ describe('invoices', () => {
     ).toEqual(['FT 2024/1', '2024-03-05 14:07:33', 'Pagamento de viagem', '']);
   });
 
+  it('shows "No data to show" after an empty list', async () => {
+    await showInvoices({ json: { success: true, invoices: [] } });
+    expect(screen.getByText('No data to show')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it.each([
-    { name: 'an empty list', reply: { json: { success: true, invoices: [] } }, notice: false },
     { name: 'a refusal', reply: { json: { success: false, message: 'Token inválido' } }, notice: true },
     { name: 'no answer', reply: { fail: 'offline' }, notice: false },
-  ])('shows "No data to show" after $name', async ({ reply, notice }) => {
-    await showInvoices(reply);
-    expect(screen.getByText('No data to show')).toBeTruthy();
+  ] as { name: string; reply: Reply; notice: boolean }[])('offers "Try again" after $name, and reads again', async ({ reply, notice }) => {
+    const service = createFakeService()
+      .once('GET', INVOICES, reply)
+      .on('GET', INVOICES, { json: { success: true, invoices: [invoice('1')] } })
+      .install();
+    await renderApp({ name: 'ViewInvoices' });
+    await flush();
+    expect(screen.queryByText('No data to show')).toBeNull();
     expect(screen.queryByText('Não foi possível obter as facturas') !== null).toBe(notice);
     expect(screen.queryByText('Token inválido')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(service.to(INVOICES)).toHaveLength(2);
+    expect(screen.getByRole('link', { name: 'FT 2024/1' })).toBeTruthy();
   });
 });

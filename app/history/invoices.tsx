@@ -1,16 +1,18 @@
 // `ViewInvoices`: the rider's invoices.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListOnce } from './list_once';
+import { EmptyList } from './empty_list';
+import { useListOnce, type ListRead } from './list_once';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import type { ScreenProps } from '../navigation_types';
 import { finiteFigure } from '../objects/figures';
+import { writtenNumber } from '../objects/written_number';
 import { openExternalUrl } from '../platform/launcher';
 import { SideMenuScreen } from '../profile/side_menu_screen';
 import { debugLog } from '../shell/debug';
 import { Globals, PLATFORM_ID, currentRider, encodeText, error, withQuery, type JsonMap } from '../shell/globals';
-import { isJsonObject, numberText } from '../shell/json';
+import { isJsonObject } from '../shell/json';
 import { useScreenContext } from '../shell/screen_context';
 import { request, riderRecordsRequest } from '../shell/service';
 import { RoundedReceiptIcon } from '../ui/icons';
@@ -37,7 +39,7 @@ export function invoiceAmount(value: unknown): string {
 }
 
 function text(record: JsonMap, key: string): string {
-  return numberText(record[key]) ?? '';
+  return writtenNumber(record[key]) ?? '';
 }
 
 function useViewInvoices({ navigation }: ScreenProps<'ViewInvoices'>) {
@@ -89,7 +91,7 @@ function InvoicesView({
   onInvoicePress,
 }: {
   t: AppLocalizations;
-  invoices: readonly JsonMap[];
+  invoices: ListRead;
   onInvoicePress: (invoice: JsonMap) => void;
 }) {
   return (
@@ -97,14 +99,12 @@ function InvoicesView({
       <Text style={styles.title} accessibilityRole="header">
         {t.invoices}
       </Text>
-      {invoices.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{t.noDataToShow}</Text>
-        </View>
+      {invoices.list.length === 0 ? (
+        <EmptyList t={t} text={t.noDataToShow} read={invoices} />
       ) : (
         <FlatList
           style={styles.list}
-          data={invoices}
+          data={invoices.list}
           keyExtractor={(invoice, index) => `${text(invoice, 'id')}:${index}`}
           renderItem={({ item }) => <InvoiceRow invoice={item} onPress={onInvoicePress} />}
         />
@@ -133,8 +133,6 @@ function InvoiceRow({ invoice, onPress }: { invoice: JsonMap; onPress: (invoice:
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: colours.text },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { textAlign: 'center', fontSize: 16 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   leading: {

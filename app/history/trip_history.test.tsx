@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Globals } from '../shell/globals';
 import { setDeviceLanguages } from '../testing/fake_platform';
-import { createFakeService, type Reply } from '../testing/fake_service';
+import { createFakeService, rawNumber, type Reply } from '../testing/fake_service';
 import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
@@ -22,7 +22,7 @@ async function showTrips(reply: Reply) {
 
 /** Year headers and row titles, top to bottom. */
 function headersAndTitles(): string[] {
-  return screen.getAllByText(/^(\d{4}|\d\d (of|dende) .*h)$/).map((element) => String(element.props.children));
+  return screen.getAllByText(/^(\d{4}|\d\d .*h)$/).map((element) => String(element.props.children));
 }
 
 beforeEach(() => {
@@ -46,7 +46,7 @@ describe('trip history', () => {
       ['token', 'tok-7'],
     ]);
     expect(sent.headers.map(([name]) => name)).toEqual(['Content-type', 'Authorization']);
-    expect(headersAndTitles()).toEqual(['2023', '02 of November, 18:45h', '2024', '05 of March, 14:07h', '15 of January, 09:00h']);
+    expect(headersAndTitles()).toEqual(['2023', '02 November, 18:45h', '2024', '05 March, 14:07h', '15 January, 09:00h']);
   });
 
   it.each([
@@ -64,25 +64,56 @@ describe('trip history', () => {
     expect(screen.getByText('Bici 4')).toBeTruthy();
   });
 
-  it('names the months as the Galician table does and hands the shown name to the trip summary', async () => {
-    setDeviceLanguages(['gl-ES']);
-    const { app } = await showTrips({
-      json: { success: true, trips: [trip('12', '2024-04-09 08:05:00'), trip('11', '2024-03-05 14:07:00')] },
+  it.each(['1e400', '-1e400'])('shows no price or distance written as %s', async (huge) => {
+    await showTrips({
+      json: { success: true, trips: [trip('4', '2024-05-01 10:00:00', { price: rawNumber(huge), total_distance: rawNumber(huge) })] },
     });
-
-    expect(headersAndTitles()).toEqual(['2024', '09 dende Marzo, 08:05h', '05 dende March, 14:07h']);
-    await fireEvent.press(screen.getByText('09 dende Marzo, 08:05h'));
-    expect(app.currentRoute()).toMatchObject({ name: 'ViewClosedTrip', params: { tripId: 12, monthName: 'Marzo' } });
+    expect(screen.getByText('Bici 4')).toBeTruthy();
+    expect(screen.queryByText(/Infinity| €$| km$/)).toBeNull();
   });
 
   it.each([
-    { name: 'an empty list', reply: { json: { success: true, trips: [] } } },
+    { language: 'en-GB', title: '26 December, 08:05h', month: 'December' },
+    { language: 'fr-FR', title: '26 décembre, 08:05h', month: expect.stringMatching(/^[dD]écembre$/) },
+    { language: 'gl-ES', title: '26 de decembro, 08:05h', month: expect.stringMatching(/^[dD]ecembro$/) },
+    { language: 'pt-PT', title: '26 de dezembro, 08:05h', month: expect.stringMatching(/^[dD]ezembro$/) },
+  ])('writes the dates as $language does and hands the month to the trip summary', async ({ language, title, month }) => {
+    setDeviceLanguages([language]);
+    const { app } = await showTrips({ json: { success: true, trips: [trip('12', '2024-12-26 08:05:00')] } });
+
+    expect(headersAndTitles()).toEqual(['2024', title]);
+    await fireEvent.press(screen.getByText(title));
+    expect(app.currentRoute()).toMatchObject({ name: 'ViewClosedTrip', params: { tripId: 12, monthName: month } });
+  });
+
+  it('shows the no-trips text, without a notice, for an empty list', async () => {
+    await showTrips({ json: { success: true, trips: [] } });
+    expect(screen.getByText("You still haven't made any trips")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it.each([
     { name: 'a refusal', reply: { json: { success: false, message: 'Token inválido' } } },
     { name: 'no answer', reply: { fail: 'offline' } },
-  ])('shows the no-trips text, without a notice, for $name', async ({ reply }) => {
-    await showTrips(reply);
-    expect(screen.getByText("You still haven't made any trips")).toBeTruthy();
-    expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.queryByText('Token inválido')).toBeNull();
-  });
+    { name: 'an unreadable answer', reply: { body: '<html>' } },
+  ] as { name: string; reply: Reply }[])(
+    'offers "Try again", without a notice or the no-trips text, after $name, and reads again',
+    async ({ reply }) => {
+      const service = createFakeService()
+        .once('GET', TRIPS, reply)
+        .on('GET', TRIPS, { json: { success: true, trips: [trip('4', '2024-05-01 10:00:00')] } })
+        .install();
+      await renderApp({ name: 'ViewTrips' });
+      await flush();
+      expect(screen.queryByText("You still haven't made any trips")).toBeNull();
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(screen.queryByText('Token inválido')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      expect(service.to(TRIPS)).toHaveLength(2);
+      expect(screen.getByText('Bici 4')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    },
+  );
 });

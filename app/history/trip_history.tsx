@@ -2,10 +2,11 @@
 import { Image } from 'expo-image';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { useListOnce } from './list_once';
+import { EmptyList } from './empty_list';
+import { useListOnce, type ListRead } from './list_once';
 import { AppLocalizations, monthName } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
-import { cutDate, distanceText, euroText } from '../objects/figures';
+import { cutDate, distanceText, euroText, finiteFigure, kilometres } from '../objects/figures';
 import { SideMenuScreen } from '../profile/side_menu_screen';
 import type { JsonMap } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
@@ -20,9 +21,24 @@ export function monthNameOf(t: AppLocalizations, month: string): string {
   return number >= 1 && number <= 12 ? monthName(t, number) : '';
 }
 
-/** "0.00 €" for the text "0", otherwise the price with two decimals. */
+/**
+ * A day and month as the language writes them in a date ("26 December", "26 décembre",
+ * "26 de decembro"): its pattern puts the month's name as named ({Month}) or in lower case ({month}).
+ */
+export function dayMonthText(t: AppLocalizations, day: string, month: string): string {
+  const parts: Record<string, string> = { '{day}': day, '{Month}': month, '{month}': month.toLocaleLowerCase() };
+  return t.dateDayMonth.replace(/\{day\}|\{Month\}|\{month\}/g, (key) => parts[key] ?? key);
+}
+
+/** "0.00 €" for the text "0", otherwise the price with two decimals; nothing for a price that is not a finite number. */
 export function priceText(price: unknown): string {
-  return price === '0' ? '0.00 €' : euroText(price);
+  if (price === '0') return '0.00 €';
+  return finiteFigure(price, 2) === null ? '' : euroText(price);
+}
+
+/** The distance with one decimal; nothing for a distance that is not a finite number. */
+export function tripDistanceText(distance: unknown): string {
+  return kilometres(distance) === null ? '' : distanceText(distance);
 }
 
 export interface YearGroup {
@@ -78,7 +94,7 @@ function TripsView({
   onTripPress,
 }: {
   t: AppLocalizations;
-  trips: readonly JsonMap[];
+  trips: ListRead;
   onTripPress: (trip: JsonMap, month: string) => void;
 }) {
   return (
@@ -86,14 +102,12 @@ function TripsView({
       <Text style={styles.title} accessibilityRole="header">
         {t.tripsHistory}
       </Text>
-      {trips.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{t.noTripsYet}</Text>
-        </View>
+      {trips.list.length === 0 ? (
+        <EmptyList t={t} text={t.noTripsYet} read={trips} />
       ) : (
         <SectionList
           style={styles.list}
-          sections={groupByYear(trips)}
+          sections={groupByYear(trips.list)}
           stickySectionHeadersEnabled
           keyExtractor={(trip, index) => `${numberText(trip.id) ?? ''}:${index}`}
           renderSectionHeader={({ section }) => (
@@ -115,7 +129,7 @@ function TripsView({
 function TripRow({ t, trip, onPress }: { t: AppLocalizations; trip: JsonMap; onPress: (trip: JsonMap, month: string) => void }) {
   const date = cutDate(trip.created_on);
   const month = monthNameOf(t, date.month);
-  const title = date.day + ' ' + t.of + ' ' + month + ', ' + date.hour + ':' + date.minute + 'h';
+  const title = dayMonthText(t, date.day, month) + ', ' + date.hour + ':' + date.minute + 'h';
   const name = typeof trip.name === 'string' ? trip.name : '';
   return (
     <Pressable style={styles.row} onPress={() => onPress(trip, month)} accessibilityRole="button" accessibilityLabel={title}>
@@ -123,7 +137,7 @@ function TripRow({ t, trip, onPress }: { t: AppLocalizations; trip: JsonMap; onP
         <Text style={styles.rowTitle}>{title}</Text>
         <View style={styles.figures}>
           <Figure icon={require('../../assets/images/euro.svg')} text={priceText(trip.price)} />
-          <Figure icon={require('../../assets/images/trip_path.svg')} text={distanceText(trip.total_distance)} />
+          <Figure icon={require('../../assets/images/trip_path.svg')} text={tripDistanceText(trip.total_distance)} />
           <Figure icon={require('../../assets/images/bike.svg')} text={name} />
         </View>
       </View>
@@ -146,8 +160,6 @@ function Figure({ icon, text }: { icon: number; text: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 16, color: colours.text },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { textAlign: 'center', fontSize: 16 },
   list: { flex: 1 },
   yearBand: { backgroundColor: colours.surface, paddingBottom: 8 },
   yearHeader: { backgroundColor: accent, borderRadius: 10, padding: 8 },

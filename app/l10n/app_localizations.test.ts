@@ -95,20 +95,55 @@ describe('tables', () => {
     name                                   | table                 | read                                                   | expected
     ${'en parking hint keeps line breaks'} | ${AppLocalizationsEn} | ${(l: AppLocalizations) => l.searchClosestParkingSpot} | ${'Search above for the closest parking spot to your destination. \n \n'}
     ${'fr register keeps its apostrophe'}  | ${AppLocalizationsFr} | ${(l: AppLocalizations) => l.register}                 | ${"S'inscrire"}
-    ${'gl April is "Marzo"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 4)}            | ${'Marzo'}
-    ${'gl March is "March"'}               | ${AppLocalizationsGl} | ${(l: AppLocalizations) => monthName(l, 3)}            | ${'March'}
-    ${'gl "of" is "dende"'}                | ${AppLocalizationsGl} | ${(l: AppLocalizations) => l.of}                       | ${'dende'}
-    ${'pt log out stays English'}          | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.logOut}                   | ${'Log out'}
+    ${'gl "of" is "de"'}                   | ${AppLocalizationsGl} | ${(l: AppLocalizations) => l.of}                       | ${'de'}
+    ${'fr "of" is "de"'}                   | ${AppLocalizationsFr} | ${(l: AppLocalizations) => l.of}                       | ${'de'}
+    ${'pt log out is Portuguese'}          | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.logOut}                   | ${'Terminar sessão'}
     ${'pt no-results has no full stop'}    | ${AppLocalizationsPt} | ${(l: AppLocalizations) => l.noSearchResults}          | ${'Não encontramos resultados para a sua pesquisa'}
   `('$name', ({ table, read, expected }: { table: AppLocalizations; read: Read; expected: string }) => {
     expect(read(table)).toBe(expected);
   });
 });
 
+describe('words of the right language', () => {
+  const texts = (table: AppLocalizations) => Object.values(table).join('\n');
+
+  // Words that exist only in Portuguese (or Spanish), or misspellings that slipped in from it; none belongs in these tables.
+  it.each`
+    name    | table                 | foreign
+    ${'fr'} | ${AppLocalizationsFr} | ${/\b(viagens?|pagamentos?|payement|morada|dados|seus|suas|câmara|caméra|contacto|apelidos?)\b|[ãõ]/giu}
+    ${'gl'} | ${AppLocalizationsGl} | ${/\b(viagens?|dados|morada|dende|investigación|doméstico|cámara)\b|[çãõâêôà]|lh/giu}
+  `('the $name table has no Portuguese or Spanish words', ({ table, foreign }: { table: AppLocalizations; foreign: RegExp }) => {
+    expect(texts(table).match(foreign) ?? []).toEqual([]);
+  });
+
+  // A text equal to the English one is an untranslated text, unless the word is the same in both languages.
+  it.each`
+    name    | table                 | shared
+    ${'fr'} | ${AppLocalizationsFr} | ${['distance', 'menu', 'pause', 'station']}
+    ${'gl'} | ${AppLocalizationsGl} | ${[]}
+    ${'pt'} | ${AppLocalizationsPt} | ${['email', 'password', 'login', 'menu']}
+  `('the $name table leaves no other text in English', ({ table, shared }: { table: AppLocalizations; shared: string[] }) => {
+    const english: Record<string, string> = { ...AppLocalizationsEn };
+    const same = Object.entries(table)
+      .filter(([key, text]) => key !== 'localeName' && english[key] === text)
+      .map(([key]) => key);
+    expect(same).toEqual(shared);
+  });
+
+  // Dates read "26 de decembro": month names are written in lower case, in calendar order.
+  it.each`
+    name    | table                 | months
+    ${'fr'} | ${AppLocalizationsFr} | ${'janvier février mars avril mai juin juillet août septembre octobre novembre décembre'}
+    ${'gl'} | ${AppLocalizationsGl} | ${'xaneiro febreiro marzo abril maio xuño xullo agosto setembro outubro novembro decembro'}
+  `('the $name months are in order and in lower case', ({ table, months }: { table: AppLocalizations; months: string }) => {
+    expect(Array.from({ length: 12 }, (_, index) => monthName(table, index + 1)).join(' ')).toBe(months);
+  });
+});
+
 describe('monthName', () => {
   it('maps 1 and 12 to January and December', () => {
     expect([monthName(AppLocalizationsEn, 1), monthName(AppLocalizationsEn, 12)]).toEqual(['January', 'December']);
-    expect(monthName(AppLocalizationsFr, 8)).toBe('Août');
+    expect(monthName(AppLocalizationsFr, 8)).toBe('août');
   });
 
   it.each([0, 13, 2.5, NaN])('refuses month %p', (month) => {

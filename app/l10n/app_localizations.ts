@@ -383,6 +383,8 @@ export interface AppLocalizations {
   readonly defaultCardNotChanged: string;
   /** The re-read after a lost answer shows the card is still there. */
   readonly cardNotRemoved: string;
+  /** The amount to top up is no number: it is written with an example in the language's own decimal mark. */
+  readonly amountUnreadable: string;
   // Sign-up road and profile
   /** Your account was not created. Please try again. */
   readonly accountNotCreated: string;
@@ -390,6 +392,10 @@ export interface AppLocalizations {
   readonly accountCreationUnknown: string;
   /** Please start the sign-up again. */
   readonly signUpStartAgain: string;
+  /** The code could not be sent. Please check the number and try again. (a refused SMS code request without a message) */
+  readonly smsCodeNotSent: string;
+  /** The password reset e-mail could not be sent. Please check the address and try again. (a refusal without a message) */
+  readonly passwordResetNotSent: string;
   /** Your changes were saved. */
   readonly profileChangesSaved: string;
   /** It is not known whether your changes were saved. Please check your profile. */
@@ -401,8 +407,21 @@ export interface AppLocalizations {
   readonly reviewNotReceived: string;
   /** The service's answer was lost: your review may have been received. */
   readonly reviewMayHaveArrived: string;
+  /** A day and month in a date: {day} and the month's name, {month} in lower case, {Month} as named (26 December) */
+  readonly dateDayMonth: string;
+  /** The closed trip's title: {date} is the day and month (Trip of 26 December) */
+  readonly closedTripTitle: string;
+  /** The map background could not be loaded (over a map whose tiles fail) */
+  readonly mapBackgroundNotLoaded: string;
   /** The service's answer was lost: your report may have been received. */
   readonly reportMayHaveArrived: string;
+  // Side menu and report sending
+  /** A report that was not sent: the platform record could not be had (Your report could not be sent. Please try again.) */
+  readonly reportNotSent: string;
+  /** The support line's number, for a device or browser that cannot call it: {phone} (To contact us, call {phone}.) */
+  readonly callUsOn: string;
+  /** The button that dials the support line from the web build's dialog (Call) */
+  readonly callSupport: string;
 }
 
 /** A language and optional region. Only the language code selects a table. */

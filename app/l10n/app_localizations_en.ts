@@ -214,15 +214,25 @@ export const AppLocalizationsEn: AppLocalizations = {
   countyCardNotAssociated: 'The county card was not added. You can try again.',
   defaultCardNotChanged: 'The default payment method was not changed. You can try again.',
   cardNotRemoved: 'The card was not removed. You can try again.',
+  amountUnreadable: 'Please write the amount as a number, for example 7.5.',
   // Sign-up road and profile
   accountNotCreated: 'Your account was not created. Please try again.',
   accountCreationUnknown: 'It could not be found out whether your account was created. Press "Create account" again to check.',
   signUpStartAgain: 'Please start the sign-up again.',
+  smsCodeNotSent: 'The code could not be sent. Please check the number and try again.',
+  passwordResetNotSent: 'The password reset e-mail could not be sent. Please check the address and try again.',
   profileChangesSaved: 'Your changes were saved.',
   profileSaveUnknown: 'It is not known whether your changes were saved. Please check your profile.',
   // Riding and reports
   reviewReceived: 'Your review was received.',
   reviewNotReceived: 'Your review did not reach the service. Please press "Close" again.',
   reviewMayHaveArrived: "The service's answer was lost: your review may have been received.",
+  dateDayMonth: '{day} {Month}',
+  closedTripTitle: 'Trip of {date}',
+  mapBackgroundNotLoaded: 'The map background could not be loaded',
   reportMayHaveArrived: "The service's answer was lost: your report may have been received.",
+  // Side menu and report sending
+  reportNotSent: 'Your report could not be sent. Please try again.',
+  callUsOn: 'To contact us, call {phone}.',
+  callSupport: 'Call',
 };

@@ -107,7 +107,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   termsAndConditions: 'Normas de utilização',
   privacyPolicy: 'Política de privacidade',
   contactUs: 'Contacte-nos',
-  logOut: 'Log out',
+  logOut: 'Terminar sessão',
   areYouSureLogout: 'Quer mesmo sair da sua conta?',
 
   // Problem reports
@@ -215,15 +215,25 @@ export const AppLocalizationsPt: AppLocalizations = {
   countyCardNotAssociated: 'O cartão da câmara não foi adicionado. Pode tentar novamente.',
   defaultCardNotChanged: 'O método de pagamento predefinido não foi alterado. Pode tentar novamente.',
   cardNotRemoved: 'O cartão não foi removido. Pode tentar novamente.',
+  amountUnreadable: 'Indique o valor em algarismos, por exemplo 7,5.',
   // Sign-up road and profile
   accountNotCreated: 'A sua conta não foi criada. Tente novamente.',
   accountCreationUnknown: 'Não foi possível saber se a sua conta foi criada. Prima novamente «Criar conta» para verificar.',
   signUpStartAgain: 'Por favor, recomece o registo.',
+  smsCodeNotSent: 'Não foi possível enviar o código. Verifique o número e tente novamente.',
+  passwordResetNotSent: 'Não foi possível enviar o email para recuperar a password. Verifique o endereço e tente novamente.',
   profileChangesSaved: 'As suas alterações foram guardadas.',
   profileSaveUnknown: 'Não se sabe se as suas alterações foram guardadas. Verifique o seu perfil.',
   // Riding and reports
   reviewReceived: 'A sua opinião foi recebida.',
   reviewNotReceived: 'A sua opinião não chegou ao serviço. Prima novamente «Fechar».',
   reviewMayHaveArrived: 'A resposta do serviço perdeu-se: a sua opinião pode ter sido recebida.',
+  dateDayMonth: '{day} de {month}',
+  closedTripTitle: 'Viagem de {date}',
+  mapBackgroundNotLoaded: 'Não foi possível carregar o fundo do mapa',
   reportMayHaveArrived: 'A resposta do serviço perdeu-se: a sua comunicação de erro pode ter sido recebida.',
+  // Side menu and report sending
+  reportNotSent: 'Não foi possível enviar a sua comunicação de erro. Tente novamente.',
+  callUsOn: 'Para nos contactar, ligue para o {phone}.',
+  callSupport: 'Ligar',
 };

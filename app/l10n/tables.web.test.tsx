@@ -25,14 +25,15 @@ jest.mock('./tables', () => {
 });
 
 describe('the web build fetches the table of a language not in use', () => {
-  it('draws nothing until it has arrived, then the start screen in that language', async () => {
+  it('draws only the spinner until it has arrived, then the start screen in that language', async () => {
     expect(isTableAtHand({ languageCode: 'en' })).toBe(true);
     expect(isTableAtHand({ languageCode: 'gl' })).toBe(false);
     setDeviceLanguages(['gl-ES']);
     const { MyApp } = require('../main') as typeof import('../main');
     await render(<MyApp />);
-    // Not English in the meantime: nothing, then Galician.
-    expect(screen.toJSON()).toBeNull();
+    // Not English in the meantime, and no blank page: the spinner alone, then Galician.
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.queryByText('Begin')).toBeNull();
     expect(await screen.findByText('Comezar')).toBeTruthy();
     expect(mockFetched).toEqual(['gl']);
     expect(isTableAtHand({ languageCode: 'gl' })).toBe(true);

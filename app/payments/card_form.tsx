@@ -124,7 +124,7 @@ export function CardRegistrationForm({
       <AppBar
         leading={<BackButton label={t.back} onPress={onBack} />}
         title={
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {t.addCreditDebitCard}
           </Text>
         }
@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   body: { flex: 1 },
   content: { padding: spacing.l },
-  title: { fontSize: 18, fontWeight: '600', color: colours.text },
+  // A long title ("Adicione um cartão de crédito/débito") wraps onto a second line rather than being cut.
+  title: { fontSize: 18, fontWeight: '600', color: colours.text, textAlign: 'center', flexShrink: 1 },
   explanation: { fontSize: 15, color: colours.bodyText, marginBottom: spacing.l },
   bottom: { paddingHorizontal: spacing.l, paddingTop: spacing.s },
 });

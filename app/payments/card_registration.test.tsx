@@ -162,6 +162,18 @@ describe('card registration at the end of sign-up', () => {
       notice: 'Método de pagamento inexistente',
       sent: 3,
     },
+    {
+      name: 'a card record refused without a reason',
+      routes: { record: { json: { success: false } } },
+      notice: 'The card was not saved. You can try again.',
+      sent: 3,
+    },
+    {
+      name: 'a subscription refused without a reason',
+      routes: { subscription: { json: { success: false } } },
+      notice: 'The subscription was not registered. You can try again.',
+      sent: 4,
+    },
   ] as { name: string; routes: Partial<Record<string, Reply>>; notice: string; sent: number }[])(
     'after $name: an error notice, the overlay down, the rider stays',
     async ({ routes, notice, sent }) => {
@@ -189,6 +201,11 @@ describe('card registration at the end of sign-up', () => {
     {
       name: 'an intent that did not succeed and gives no reason',
       reply: succeededIntent({ status: 'Canceled', lastSetupErrorMessage: null }),
+      notice: 'Não foi possível guardar o cartão',
+    },
+    {
+      name: "the provider's refusal without a message",
+      reply: { refusal: { message: '' } },
       notice: 'Não foi possível guardar o cartão',
     },
   ])('after $name: an error notice, nothing recorded', async ({ reply, notice }) => {

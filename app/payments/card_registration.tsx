@@ -63,7 +63,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
     }
     if ('failure' in confirmation) {
       const { failure } = confirmation;
-      error(context, failure instanceof CardPaymentError ? failure.localizedMessage : t.cardNotSaved);
+      error(context, failure instanceof CardPaymentError ? failure.localizedMessage || fixedTexts.cardNotSaved : t.cardNotSaved);
       return null;
     }
     const { intent } = confirmation;
@@ -103,7 +103,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
       return settle({ step: 'record' });
     }
     if (!outcome.answer.success) {
-      error(context, messageOf(outcome.answer));
+      error(context, messageOf(outcome.answer) || t.cardNotStored);
       return false;
     }
     recorded.current = true;
@@ -129,7 +129,7 @@ function useRegisterPaymentMethod({ navigation, route }: ScreenProps<'RegisterPa
       return settle({ step: 'subscribe' });
     }
     if (!outcome.answer.success) {
-      error(context, messageOf(outcome.answer));
+      error(context, messageOf(outcome.answer) || t.subscriptionNotMade);
       return false;
     }
     return true;

@@ -96,9 +96,22 @@ describe('associating a county card', () => {
       reply: { json: { success: false, message: 'Este cartão já se encontra associado a outra conta' } } as Reply,
       notices: ['warning: Warning Este cartão já se encontra associado a outra conta'],
     },
-  ])('keeps the typed number after $name', async ({ reply, notices }) => {
+    {
+      name: 'a refusal without a reason',
+      reply: { json: { success: false } } as Reply,
+      notices: ['warning: Warning The county card was not added. You can try again.'],
+    },
+    {
+      name: 'the rider signed out meanwhile (nothing is sent)',
+      reply: { json: { success: true } } as Reply,
+      signedOut: true,
+      notices: ['warning: Warning You are not signed in'],
+    },
+  ])('keeps the typed number after $name', async ({ reply, notices, signedOut }) => {
     const { service, app } = await showCamara();
+    if (signedOut) Globals.currentUser = {};
     await associate(service, '87654321', reply);
+    if (signedOut) expect(service.to(ASSOCIATE)).toEqual([]);
     expect(noticeTexts()).toEqual(notices);
     expect(app.stack().at(-1)).toBe('CamaraMethod');
     expect(screen.getByLabelText('County card number').props.value).toBe('87654321');
@@ -126,6 +139,17 @@ describe('associating a county card', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add payment method' }));
     await flush(16);
     expect(service.to(ASSOCIATE)).toHaveLength(1);
+    expect(app.stack().at(-1)).toBe('MethodSuccess');
+  });
+
+  it("the keyboard's Enter in the number field associates the card", async () => {
+    const { service, app } = await showCamara();
+    service.on('POST', ASSOCIATE, { json: { success: true } });
+    const field = screen.getByLabelText('County card number');
+    await fireEvent.changeText(field, '12345678');
+    await fireEvent(field, 'submitEditing');
+    await flush(16);
+    expect(service.to(ASSOCIATE).map((request) => request.form[0])).toEqual([['card_number', '12345678']]);
     expect(app.stack().at(-1)).toBe('MethodSuccess');
   });
 

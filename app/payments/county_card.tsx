@@ -62,7 +62,8 @@ function useCamaraMethod(navigation: ScreenProps<'CamaraMethod'>['navigation']) 
     if (answer.success) {
       navigation.push('MethodSuccess');
     } else {
-      warning(context, messageOf(answer));
+      // A refusal without a reason still tells the rider the card was not added.
+      warning(context, messageOf(answer) || t.countyCardNotAssociated);
       debugLog('county card association: ', answer);
     }
   }
@@ -103,6 +104,8 @@ export function CamaraMethod({ navigation }: ScreenProps<'CamaraMethod'>) {
           accessibilityLabel={t.countyCardNumber}
           autoCorrect={false}
           autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={addPaymentMethod}
         />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>

@@ -4,6 +4,7 @@
  */
 import { cardCustomerRequest } from './card_customer';
 import type { RiderRecord } from '../objects/rider';
+import { writtenNumber } from '../objects/written_number';
 import { encodeText, Globals, PLATFORM_ID, withQuery, type JsonMap, type Rider } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import { request, type ServiceRequest } from '../shell/service';
@@ -32,25 +33,35 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : (numberText(value) ?? '');
 }
 
+/**
+ * A value as the rider is shown it: the service's text, or its number as written. A number
+ * too large to hold (it reads as ±Infinity) has lost what the service wrote: nothing is shown.
+ */
+export function shownText(value: unknown): string {
+  return writtenNumber(value) ?? '';
+}
+
 /** The brand with only its first character raised: "american express" → "American express". */
 export function brandText(brand: unknown): string {
-  const text = textOf(brand);
+  const text = shownText(brand);
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1).toLowerCase();
 }
 
 export function stripeEntry(json: JsonMap): CardEntry {
   const card = isJsonObject(json.card) ? json.card : {};
-  return { ...json, card_number: '**** **** **** ' + textOf(card.last4), card_type: 'stripe', is_default: isSetFlag(json.is_default) };
+  return { ...json, card_number: '**** **** **** ' + shownText(card.last4), card_type: 'stripe', is_default: isSetFlag(json.is_default) };
 }
 
 export function countyEntry(json: JsonMap): CardEntry {
-  return { ...json, card_number: textOf(json.card_number), card_type: 'county', is_default: isSetFlag(json.default_card) };
+  return { ...json, card_number: shownText(json.card_number), card_type: 'county', is_default: isSetFlag(json.default_card) };
 }
 
 /** The subtitle of a row: the brand of a Stripe card, the plafond of a county card. */
 export function cardSubtitle(entry: CardEntry): string {
   if (entry.card_type === 'stripe') return brandText(isJsonObject(entry.card) ? entry.card.brand : undefined);
-  return 'Plafond: ' + textOf(entry.plafond) + '€';
+  // A plafond that cannot be shown leaves the subtitle empty rather than "Plafond: €".
+  const plafond = shownText(entry.plafond);
+  return plafond === '' ? '' : 'Plafond: ' + plafond + '€';
 }
 
 /** Only a tier whose `can_pay_with_stripe` holds 1 lets the rider make a Stripe card the default. */

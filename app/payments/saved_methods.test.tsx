@@ -127,6 +127,20 @@ describe('the list of payment methods', () => {
     expect(brandText(brand)).toBe(shown);
   });
 
+  it('never shows "Infinity" for numbers too large to hold: whole-valued reals keep their form, the rest shows nothing', async () => {
+    const huge = '1' + '0'.repeat(400);
+    await showSavedMethods(
+      { body: `{"success":true,"customer":{"cards":[{"id":"pm_big","is_default":"0","card":{"brand":"visa","last4":1e400}}]}}` },
+      {
+        body:
+          `{"success":true,"cards":[{"id":"301","card_number":${huge},"plafond":1e999,"default_card":"0"},` +
+          `{"id":"302","card_number":"60140099","plafond":20.0,"default_card":"0"}]}`,
+      },
+    );
+    expect(rows()).toEqual(['**** **** **** , Visa', '', '60140099, Plafond: 20.0€']);
+    expect(screen.queryByText(/Infinity/, { includeHiddenElements: true })).toBeNull();
+  });
+
   it('pushes the method choice from "Add payment method"', async () => {
     const { app } = await showSavedMethods(stripeAnswer([]), countyAnswer([]));
     await fireEvent.press(screen.getByRole('button', { name: 'Add payment method' }));
@@ -278,6 +292,65 @@ describe('removing a card', () => {
     expect(app.stack()).toEqual(['SavedMethod', 'Sheet']);
     expect(screen.getByTestId('remove-card-dialog')).toBeTruthy();
     expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('a change of the cards that gets no answer to act on is told', () => {
+  const changes = [
+    {
+      change: 'the default',
+      row: 'card-row-county-301',
+      option: 'Método de pagamento pré-definido',
+      method: 'POST' as const,
+      path: 'index.php/api/card/301/set_default',
+      confirm: false,
+      notDone: 'The default payment method was not changed. You can try again.',
+    },
+    {
+      change: 'the removal of a Stripe card',
+      row: 'card-row-stripe-pm_visa',
+      option: 'Apagar cartão',
+      method: 'DELETE' as const,
+      path: 'index.php/stripe/api/payment_method/pm_visa',
+      confirm: true,
+      notDone: 'The card was not removed. You can try again.',
+    },
+    {
+      change: 'the removal of a county card',
+      row: 'card-row-county-301',
+      option: 'Remover cartão',
+      method: 'DELETE' as const,
+      path: 'index.php/api/card/301/deassociate',
+      confirm: true,
+      notDone: 'The card was not removed. You can try again.',
+    },
+  ];
+
+  async function press({ row, option, confirm }: (typeof changes)[number]) {
+    const options = await openOptions(row);
+    await fireEvent.press(options.getByRole('button', { name: option }));
+    await flush();
+    if (confirm) await fireEvent.press(within(screen.getByTestId('remove-card-dialog')).getByRole('button', { name: 'Apagar' }));
+    await flush(16);
+  }
+
+  it.each(changes)('$change refused without a reason: "not done" in plain words', async (change) => {
+    const { service, app } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
+    service.on(change.method, change.path, { json: { success: false } });
+    await press(change);
+    expect(noticeTexts()).toEqual([`error: Error ${change.notDone}`]);
+    expect(app.stack()).toEqual(['SavedMethod', 'Sheet']);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it.each(changes)('$change with the rider signed out meanwhile: nothing is sent, and the rider is told', async (change) => {
+    const { service, app } = await showSavedMethods(stripeAnswer([visa]), countyAnswer([county]));
+    service.on(change.method, change.path, { json: { success: true } });
+    Globals.currentUser = {};
+    await press(change);
+    expect(service.to(change.path, change.method)).toEqual([]);
+    expect(noticeTexts()).toEqual(['error: Error You are not signed in']);
+    expect(app.stack()).toEqual(['SavedMethod', 'Sheet']);
   });
 });
 

@@ -96,7 +96,7 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
   /**
    * Sends a change of the rider's cards. When its answer is lost, or was lost the last time and
    * could not be checked, the reloaded list tells whether it was done. Gives the answer to act on,
-   * or what the check showed.
+   * or what the check showed; null when it was never sent (the rider has been told).
    */
   async function changeCards(
     key: string,
@@ -112,7 +112,10 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
     if (unsettled.current.has(key)) return check();
     const outcome = await send(change);
     if (outcome.ok) return { answer: outcome.answer };
-    return outcome.kind === 'notSignedIn' ? null : check();
+    if (outcome.kind !== 'notSignedIn') return check();
+    // Never sent: nothing was changed, and the rider is told why.
+    error(context, outcome.failure);
+    return null;
   }
 
   async function setDefaultCard(entry: CardEntry, closeSheet: () => void): Promise<void> {
@@ -136,7 +139,8 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
     }
     const { answer } = result;
     if (!answer.success) {
-      error(context, messageOf(answer));
+      // A refusal without a reason still tells the rider the default was not changed.
+      error(context, messageOf(answer) || t.defaultCardNotChanged);
       return;
     }
     success(context, fixedTexts.defaultCardSet);
@@ -172,7 +176,7 @@ function useSavedMethod(navigation: ScreenProps<'SavedMethod'>['navigation']) {
             }
             const { answer } = result;
             if (!answer.success) {
-              error(context, messageOf(answer));
+              error(context, messageOf(answer) || t.cardNotRemoved);
               return;
             }
             success(context, fixedTexts.cardRemoved);
@@ -301,7 +305,7 @@ function CardRow({ entry, onPress }: { entry: CardEntry; onPress: (entry: CardEn
       style={[styles.row, { backgroundColor: entry.is_default ? DEFAULT_BACKGROUND : PLAIN_BACKGROUND }]}
       onPress={() => onPress(entry)}
       accessibilityRole="button"
-      accessibilityLabel={`${entry.card_number}, ${subtitle}`}
+      accessibilityLabel={[entry.card_number, subtitle].filter((part) => part !== '').join(', ')}
       testID={`card-row-${entry.card_type}-${textOf(entry.id)}`}
     >
       <Image source={icons[entry.card_type]} style={styles.rowIcon} contentFit="contain" />

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { amountText, parseAmount } from './top_up_dialog';
 import { Globals } from '../shell/globals';
+import { setDeviceLanguages } from '../testing/fake_platform';
 import { createFakeService, heldReply, type FakeService, type Reply } from '../testing/fake_service';
 import { noticeTexts } from '../testing/notice_texts';
 import { flush, renderApp } from '../testing/render_app';
@@ -47,32 +48,71 @@ function plafondShown(): string {
   return String(screen.getByTestId('card-row-county-301', { includeHiddenElements: true }).props.accessibilityLabel);
 }
 
+const UNREADABLE_EN = 'error: Error Please write the amount as a number, for example 7.5.';
+
+function valuesSent(service: FakeService): (string | undefined)[] {
+  return service.to(RECHARGE).map((r) => r.form.find(([key]) => key === 'value')?.[1]);
+}
+
 describe('the amount of a top-up', () => {
   it.each([
-    { name: '4.99 is refused', typed: '4.99', sent: null, notice: 'Por favor, indique um valor igual ou superior a 5€' },
+    { name: '4.99 is refused', typed: '4.99', sent: null, notice: 'error: Error Por favor, indique um valor igual ou superior a 5€' },
     { name: '5 is the least accepted', typed: '5', sent: '5.0', notice: null },
-    { name: 'a comma is no number', typed: '5,50', sent: null, notice: null },
+    { name: 'a comma is no decimal mark in English: told', typed: '5,50', sent: null, notice: UNREADABLE_EN },
     { name: '20 travels as 20.0', typed: '20', sent: '20.0', notice: null },
     { name: 'blanks around it are allowed', typed: ' 7.25 ', sent: '7.25', notice: null },
     { name: '12.50 travels as 12.5', typed: '12.50', sent: '12.5', notice: null },
-    { name: 'letters are no number', typed: 'abc', sent: null, notice: null },
+    { name: 'letters are no number: told', typed: 'abc', sent: null, notice: UNREADABLE_EN },
+    { name: 'an empty field is no number: told', typed: '', sent: null, notice: UNREADABLE_EN },
   ])('$name', async ({ typed, sent, notice }) => {
     const service = await openDialog();
     service.on('POST', RECHARGE, { json: { success: false, message: 'Recusado' } });
     await recharge(typed);
-    const requests = service.to(RECHARGE);
-    expect(requests.map((r) => r.form.find(([key]) => key === 'value')?.[1])).toEqual(sent === null ? [] : [sent]);
-    if (notice !== null) expect(screen.getByText(notice)).toBeTruthy();
-    if (sent === null && notice === null) expect(screen.queryByRole('alert')).toBeNull();
+    expect(valuesSent(service)).toEqual(sent === null ? [] : [sent]);
+    if (sent === null) expect(noticeTexts()).toEqual([notice]);
   });
 
   it.each([
-    { text: '1e3', amount: null },
-    { text: '.5', amount: 0.5 },
-    { text: '-10', amount: -10 },
-    { text: '', amount: null },
-  ])('reads "$text" as $amount', ({ text, amount }) => {
-    expect(parseAmount(text)).toBe(amount);
+    { language: 'pt-PT', typed: '7,5', unreadable: null },
+    { language: 'fr-FR', typed: '7,5', unreadable: null },
+    { language: 'gl-ES', typed: '7,5 €', unreadable: null },
+    { language: 'pt-PT', typed: '7.5', unreadable: null },
+    { language: 'pt-PT', typed: 'abc', unreadable: 'error: Erro Indique o valor em algarismos, por exemplo 7,5.' },
+    { language: 'fr-FR', typed: '7,5,0', unreadable: 'error: Erreur Veuillez écrire le montant en chiffres, par exemple 7,5.' },
+  ])('in $language, "$typed" is read in the rider\'s own way', async ({ language, typed, unreadable }) => {
+    setDeviceLanguages([language]);
+    const service = await openDialog();
+    service.on('POST', RECHARGE, { json: { success: true } });
+    await recharge(typed);
+    // The form always carries the amount with a point.
+    expect(valuesSent(service)).toEqual(unreadable === null ? ['7.5'] : []);
+    if (unreadable !== null) expect(noticeTexts()).toEqual([unreadable]);
+  });
+
+  const comma = ['fr', 'gl', 'pt'] as const;
+  it.each([
+    ...(['en', ...comma] as const).map((language) => ({ language, text: '7.5', amount: 7.5 })),
+    ...comma.map((language) => ({ language, text: '7,5', amount: 7.5 })),
+    { language: 'en', text: '7,5', amount: null },
+    { language: 'pt', text: ' 12,50 € ', amount: 12.5 },
+    { language: 'en', text: '10€', amount: 10 },
+    { language: 'pt', text: ',5', amount: 0.5 },
+    { language: 'fr', text: '20,', amount: 20 },
+    { language: 'pt', text: '1.000,50', amount: null },
+    { language: 'pt', text: '7,5,0', amount: null },
+    { language: 'pt', text: ',', amount: null },
+    { language: 'pt', text: '€', amount: null },
+    { language: 'en', text: '1e3', amount: null },
+    { language: 'en', text: '.5', amount: 0.5 },
+    { language: 'en', text: '-10', amount: -10 },
+    { language: 'en', text: '', amount: null },
+    { language: 'gl', text: 'abc', amount: null },
+  ] as const)('reads "$text" in $language as $amount', ({ language, text, amount }) => {
+    expect(parseAmount(text, language)).toBe(amount);
+  });
+
+  it('reads no amount from digits too many to hold', () => {
+    expect(parseAmount('9'.repeat(400), 'en')).toBeNull();
   });
 
   it('writes 7.25 and 10 in their shortest form with a decimal', () => {
@@ -123,6 +163,12 @@ describe('a top-up', () => {
       kind: 'notice-warning',
       text: 'Your card was declined.',
     },
+    {
+      name: 'a refusal without a reason',
+      reply: { json: { success: false } } as Reply,
+      kind: 'notice-warning',
+      text: 'The top-up was not made. You can try again.',
+    },
   ])('after $name the dialog stays open with its entries and the rider is told', async ({ reply, kind, text }) => {
     const service = await openDialog();
     service.on('POST', RECHARGE, reply);
@@ -132,6 +178,17 @@ describe('a top-up', () => {
     expect(dialog().getByLabelText('Valor a carregar').props.value).toBe('20');
     expect(dialog().getByRole('radio', { name: '**** **** **** 4242' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(plafondShown()).toBe('12345678, Plafond: 12.50€');
+  });
+
+  it("is sent by the keyboard's Enter in the amount field", async () => {
+    const service = await openDialog();
+    service.on('POST', RECHARGE, { json: { success: true } });
+    await fireEvent.press(dialog().getByRole('radio', { name: '**** **** **** 4242' }));
+    await fireEvent.changeText(dialog().getByLabelText('Valor a carregar'), '20');
+    await fireEvent(dialog().getByLabelText('Valor a carregar'), 'submitEditing');
+    await flush(16);
+    expect(valuesSent(service)).toEqual(['20.0']);
+    expect(screen.queryByTestId('recharge-card-dialog')).toBeNull();
   });
 
   it('sends one top-up for two quick presses', async () => {

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { cardRequest, entriesOf, plafondRaised, readCountyCards, textOf, type CardEntry } from './payment_cards';
+import { cardRequest, entriesOf, plafondRaised, readCountyCards, shownText, textOf, type CardEntry } from './payment_cards';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { debugLog } from '../shell/debug';
@@ -18,9 +18,17 @@ import { accent, colours, fieldColours } from '../ui/theme';
 
 export const MINIMUM_TOP_UP = 5;
 
-/** The amount typed: a decimal with a point, blanks around it allowed; null when it is no such number. */
-export function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
+/** The languages whose decimal mark is a comma: there "7,5" is seven and a half. */
+const COMMA_DECIMAL_LANGUAGES: readonly AppLocalizations['localeName'][] = ['fr', 'gl', 'pt'];
+
+/**
+ * The amount typed: a decimal with a point, or with a comma in a language that writes it so;
+ * blanks around it and a euro sign after it allowed (the hint reads "10€"). Null when it is no
+ * such number; no thousands separators.
+ */
+export function parseAmount(text: string, language: AppLocalizations['localeName']): number | null {
+  let trimmed = text.trim().replace(/\s*€$/, '');
+  if (COMMA_DECIMAL_LANGUAGES.includes(language)) trimmed = trimmed.replace(/^([+-]?\d*),(\d*)$/, '$1.$2');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const amount = Number(trimmed);
   return Number.isFinite(amount) ? amount : null;
@@ -88,8 +96,11 @@ export function RechargeCardDialog({
       }
       return;
     }
-    const value = parseAmount(amount);
-    if (value === null) return;
+    const value = parseAmount(amount, t.localeName);
+    if (value === null) {
+      error(context, t.amountUnreadable);
+      return;
+    }
     if (value < MINIMUM_TOP_UP) {
       error(context, fixedTexts.amountTooLow);
       return;
@@ -120,7 +131,8 @@ export function RechargeCardDialog({
         success(context, fixedTexts.cardRecharged);
         onCompleted();
       } else {
-        warning(context, messageOf(answer));
+        // A refusal without a reason still tells the rider the top-up was not made.
+        warning(context, messageOf(answer) || t.topUpNotMade);
         debugLog('card recharge: ', answer);
       }
     } finally {
@@ -144,14 +156,16 @@ export function RechargeCardDialog({
           placeholder={fixedTexts.amountHint}
           placeholderTextColor={fieldColours.placeholder}
           accessibilityLabel={fixedTexts.amountToRecharge}
-          keyboardType="numeric"
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          onSubmitEditing={pressRecharge}
         />
         <Text style={styles.label}>{fixedTexts.selectPaymentMethod}</Text>
         <ScrollView style={styles.cards} accessibilityRole="radiogroup">
           {stripeCards.map((card, index) => {
             const id = textOf(card.id);
             const selected = chosen !== null && chosen === id;
-            const number = textOf(card.card_number);
+            const number = shownText(card.card_number);
             return (
               <Pressable
                 key={`${id}:${index}`}

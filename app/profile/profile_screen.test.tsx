@@ -275,16 +275,66 @@ describe('saving', () => {
     { name: 'the re-read gets no answer', reread: { fail: 'offline' } },
     // Such a record would sign the rider out of every later request.
     { name: 'the re-read record has no token', reread: { json: { success: true, user: { id: '7', name: 'Ana' } } } },
-  ])('when $name: only "Error saving user" on the console, and the screen stays', async ({ reread }) => {
+  ])('when $name after a save the service took: told the changes were saved, and the screen closes', async ({ reread }) => {
     const log = jest.spyOn(console, 'log');
     const { app } = await openProfile(rider, { reread });
     await type('Locality', 'Vigo');
     await save();
     expect(log.mock.calls.map(([line]) => line)).toContain('Error saving user');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(noticeTexts()).toEqual(['success: Success Your changes were saved.']);
+    // The record the rider had stays in force: nothing unread replaces it.
     expect(Globals.currentUser).toEqual(rider);
-    expect(app.stack()).toEqual(['ViewInvoices', 'ProfilePage']);
+    await flush(16);
+    expect(app.stack()).toEqual(['ViewInvoices']);
     log.mockRestore();
+  });
+});
+
+describe('a simple tier\u2019s stand-in address', () => {
+  const simple = { ...rider, zipcode: '0000-000', locality: 'Localidade desconhecida', address: 'Morada desconhecida' };
+
+  it('is never shown, and an unchanged profile cannot be saved', async () => {
+    await openProfile(simple);
+    for (const label of ['Postal Code', 'Locality', 'Address']) expect(profile().getByLabelText(label).props.value).toBe('');
+    expect(screen.queryByText(/desconhecida|0000-000/)).toBeNull();
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it.each([
+    {
+      name: 'fields left empty send the stand-ins back',
+      act: () => type('Name and surname', 'Marta L. Lopes'),
+      sent: { zipcode: '0000-000', locality: 'Localidade desconhecida', address: 'Morada desconhecida' },
+    },
+    {
+      name: 'a field filled in sends what was typed',
+      act: () => type('Locality', 'Vigo'),
+      sent: { zipcode: '0000-000', locality: 'Vigo', address: 'Morada desconhecida' },
+    },
+  ])('$name', async ({ act, sent }) => {
+    const { service } = await openProfile(simple);
+    await act();
+    await save();
+    const fields = Object.fromEntries(service.to(USER, 'PUT')[0].form);
+    expect({ zipcode: fields.zipcode, locality: fields.locality, address: fields.address }).toEqual(sent);
+  });
+
+  it('a real address a rider clears is sent empty, as typed', async () => {
+    const { service } = await openProfile(rider);
+    await type('Address', '');
+    await save();
+    expect(Object.fromEntries(service.to(USER, 'PUT')[0].form).address).toBe('');
+  });
+});
+
+describe('a filled field', () => {
+  it('keeps its label in sight above its text', async () => {
+    await openProfile(rider);
+    // Each label is drawn as a text of its own, not a placeholder that typing wipes out.
+    for (const label of ['Name and surname', 'Email', 'Postal Code', 'Locality', 'Address']) {
+      expect(profile().getByText(label)).toBeTruthy();
+      expect(profile().getByLabelText(label).props.placeholder).toBeUndefined();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { MIN_PASSWORD_LENGTH } from '../account/account_creation';
+import { MIN_PASSWORD_LENGTH, SIMPLE_TIER_PLACEHOLDERS } from '../account/account_creation';
 import type { Gender } from '../account/sign_up_form';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { fixedTexts } from '../l10n/fixed_texts';
@@ -36,7 +36,7 @@ import { DialogActions } from '../ui/dialog_actions';
 import { ChevronRightIcon } from '../ui/icons';
 import { PrimaryButton } from '../ui/primary_button';
 import { presentSheet } from '../ui/sheet';
-import { TextField, type TextFieldProps } from '../ui/text_field';
+import { LabelledTextField, type LabelledTextFieldProps } from '../ui/text_field';
 import { accent, colours, spacing, typeSizes } from '../ui/theme';
 
 function textOf(record: JsonMap, key: string): string {
@@ -61,6 +61,22 @@ export interface ProfileForm {
   repeatPassword: string;
 }
 
+type AddressKey = keyof typeof SIMPLE_TIER_PLACEHOLDERS;
+
+/**
+ * An address field as the form shows it: the stand-in a simple tier's sign-up stored in place of an
+ * address it did not ask for is shown as an empty field.
+ */
+export function shownAddress(key: AddressKey, stored: string): string {
+  return stored === SIMPLE_TIER_PLACEHOLDERS[key] ? '' : stored;
+}
+
+/** An address field as the save sends it: an empty field whose record held the stand-in sends it back. */
+function sentAddress(key: AddressKey, form: ProfileForm, user: RiderRecord): string {
+  const typed = form[key];
+  return typed === '' && user[key] === SIMPLE_TIER_PLACEHOLDERS[key] ? user[key] : typed;
+}
+
 export function formFromUser(user: RiderRecord, now: Date = new Date()): ProfileForm {
   return {
     name: user.name,
@@ -71,9 +87,9 @@ export function formFromUser(user: RiderRecord, now: Date = new Date()): Profile
     country: countryByName(user.country) ?? null,
     storedCountry: user.country,
     phone: user.phone,
-    zipcode: user.zipcode,
-    locality: user.locality,
-    address: user.address,
+    zipcode: shownAddress('zipcode', user.zipcode),
+    locality: shownAddress('locality', user.locality),
+    address: shownAddress('address', user.address),
     newPassword: '',
     repeatPassword: '',
   };
@@ -98,9 +114,9 @@ export function canSave(form: ProfileForm, user: RiderRecord, now: Date = new Da
     form.gender !== user.gender ||
     (date !== user.birthday && !isBirthdayUnpicked(form.birthday, now)) ||
     countryName(form) !== user.country ||
-    form.zipcode !== user.zipcode ||
-    form.locality !== user.locality ||
-    form.address !== user.address ||
+    form.zipcode !== shownAddress('zipcode', user.zipcode) ||
+    form.locality !== shownAddress('locality', user.locality) ||
+    form.address !== shownAddress('address', user.address) ||
     newPasswordConfirmed(form)
   );
 }
@@ -122,9 +138,9 @@ export function saveFields(form: ProfileForm, user: RiderRecord, now: Date = new
     ['gender', form.gender],
     ['birthday', birthday],
     ['country', countryName(form)],
-    ['zipcode', form.zipcode],
-    ['locality', form.locality],
-    ['address', form.address],
+    ['zipcode', sentAddress('zipcode', form, user)],
+    ['locality', sentAddress('locality', form, user)],
+    ['address', sentAddress('address', form, user)],
     ['password', password],
   ];
 }
@@ -224,7 +240,10 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
       }
       const user = await rereadUser();
       if (user === null) {
+        // The service said the changes were saved; only the fresh copy of the record is missing.
         debugLog('Error saving user');
+        success(context, t.profileChangesSaved);
+        afterNotices(context, () => navigation.goBack());
         return;
       }
       session.setRider(user);
@@ -357,11 +376,11 @@ export function ProfilePage(props: ScreenProps<'ProfilePage'>) {
   );
 }
 
-type FieldProps = Omit<TextFieldProps, 'hint'> & { placeholder: string };
+type FieldProps = Omit<LabelledTextFieldProps, 'label'> & { placeholder: string };
 
-/** A form field whose hint is also its accessible name. */
+/** A form field named by its label: inside it while empty, above its text once filled. */
 function Field({ style, placeholder, ...props }: FieldProps) {
-  return <TextField {...props} style={[styles.input, style]} hint={placeholder} placeholderTextColor={colours.grey} />;
+  return <LabelledTextField {...props} style={[styles.input, style]} label={placeholder} />;
 }
 
 function PasswordField(props: FieldProps) {

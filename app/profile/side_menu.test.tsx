@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { navigationRef } from '../navigation';
 import { readRider } from '../objects/rider';
 import { Trip } from '../objects/trip';
 import { tripSlot } from '../riding/current_trip';
@@ -97,11 +99,77 @@ describe('side menu', () => {
 
   // Swiping the drawer open and shut: gestures.test.tsx (Android, iOS) and drawer_frame.test.tsx (web).
 
-  it('"Home" on the map adds a second map screen above the first', async () => {
-    const { app, menu } = await openDrawer({ name: 'MainPage' });
+  it.each([
+    { name: 'on the map itself shuts the menu and stacks nothing', routes: [{ name: 'MainPage' }], stack: ['MainPage'] },
+    {
+      name: 'above the map returns to it, each screen above closed',
+      routes: [{ name: 'MainPage' }, { name: 'ViewTrips' }, { name: 'ViewInvoices' }],
+      stack: ['MainPage'],
+    },
+    { name: 'with no map below opens one', routes: [{ name: 'ViewInvoices' }], stack: ['ViewInvoices', 'MainPage'] },
+  ] as { name: string; routes: RouteSpec[]; stack: string[] }[])('"Home" $name', async ({ routes, stack }) => {
+    const { app, menu } = await openDrawer(...routes);
     await fireEvent.press(menu.getByRole('button', { name: 'Home' }));
+    await flush(300);
+    expect(app.stack()).toEqual(stack);
+    expect(screen.queryAllByTestId('screen-MainPage')).toHaveLength(1);
+    if (stack.length === 1) expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+
+  describe('back while the menu is open', () => {
+    it('from the navigation (the browser\u2019s back, a back arrow) shuts the menu first, then leaves the screen', async () => {
+      const { app } = await openDrawer({ name: 'ViewTrips' }, { name: 'ViewInvoices' });
+      await act(() => navigationRef.goBack());
+      await flush(300);
+      expect(app.stack()).toEqual(['ViewTrips', 'ViewInvoices']);
+      expect(screen.queryByTestId('side-menu')).toBeNull();
+      await act(() => navigationRef.goBack());
+      await flush(300);
+      expect(app.stack()).toEqual(['ViewTrips']);
+    });
+
+    it("from Android's back key shuts the menu, even on the screen at the bottom; shut, the key is not the menu's", async () => {
+      type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+      const handlers: Listener[] = [];
+      const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      const { app } = await openDrawer({ name: 'MainPage' });
+      // The latest listener is asked first: the open menu's.
+      const menus = handlers.at(-1)!;
+      expect(menus({} as Parameters<Listener>[0])).toBe(true);
+      await flush(300);
+      expect(screen.queryByTestId('side-menu')).toBeNull();
+      expect(app.stack()).toEqual(['MainPage']);
+      expect(handlers).not.toContain(menus);
+      listen.mockRestore();
+    });
+
+    it('on a screen the menu pushed is that screen\u2019s, and the menu below stays open', async () => {
+      const { app, menu } = await openDrawer({ name: 'ViewTrips' });
+      await fireEvent.press(menu.getByRole('button', { name: 'Invoices' }));
+      await flush();
+      await act(() => navigationRef.goBack());
+      await flush(300);
+      expect(app.stack()).toEqual(['ViewTrips']);
+      expect(screen.getByTestId('side-menu')).toBeTruthy();
+    });
+  });
+
+  it('"Contact us" on a device that cannot dial tells the rider the number', async () => {
+    const launcher = jest.requireMock<typeof import('../platform/launcher')>('../platform/launcher');
+    const refused = jest.spyOn(launcher, 'openExternalUrl').mockResolvedValueOnce(false);
+    const { app, menu } = await openDrawer({ name: 'ViewInvoices' });
+    await fireEvent.press(menu.getByRole('button', { name: 'Contact us' }));
     await flush();
-    expect(app.stack()).toEqual(['MainPage', 'MainPage']);
+    const dialog = within(screen.getByTestId('support-line-dialog'));
+    expect(dialog.getByText('To contact us, call +34986000000.')).toBeTruthy();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    await flush(300);
+    expect(screen.queryByTestId('support-line-dialog')).toBeNull();
+    expect(app.stack()).toEqual(['ViewInvoices']);
+    refused.mockRestore();
   });
 
   it('is still open when the rider comes back from a screen it pushed, with the rider as they are now', async () => {

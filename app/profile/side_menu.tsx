@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import type { ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { AppNavigation } from '../navigation_types';
@@ -11,6 +11,7 @@ import { Globals, PLATFORM_ID } from '../shell/globals';
 import { useScreenContext } from '../shell/screen_context';
 import { useRider, session } from '../shell/session';
 import { settings } from '../shell/settings';
+import { DialogActions } from '../ui/dialog_actions';
 import {
   CalendarIcon,
   CreditCardIcon,
@@ -30,10 +31,42 @@ export function tierColour(value: unknown): string | null {
   return typeof value === 'string' && /^[0-9a-fA-F]{6}$/.test(value) ? '#' + value.toUpperCase() : null;
 }
 
-/** The drawer's operations. Links that cannot be opened are ignored. */
-function useSideMenu() {
+/** The menu's screen and how to shut the menu, while it is open. */
+export interface SideMenuProps {
+  /** The menu is open (it is still drawn for a moment while it slides shut). */
+  isOpen?: boolean;
+  onClose?: () => void;
+}
+
+/**
+ * While the menu is open, back (Android's back key, the browser's back, a back arrow) shuts the menu
+ * and leaves the screen where it is. The screens the menu pushed are above it: back there is theirs.
+ */
+function useBackClosesMenu(navigation: AppNavigation, { isOpen, onClose }: SideMenuProps): void {
+  useEffect(() => {
+    if (!isOpen || !onClose) return undefined;
+    const key = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      onClose();
+      return true;
+    });
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      event.preventDefault();
+      onClose();
+    });
+    return () => {
+      key.remove();
+      unsubscribe();
+    };
+  }, [navigation, isOpen, onClose]);
+}
+
+/** The drawer's operations. Web links that cannot be opened are ignored. */
+function useSideMenu(props: SideMenuProps) {
   const navigation = useNavigation<AppNavigation>();
   const t = AppLocalizations.of(useScreenContext());
+  useBackClosesMenu(navigation, props);
 
   const changeSubscription = () => navigation.push('SubscriptionPicker');
   const openProfile = () => navigation.push('ProfilePage');
@@ -55,14 +88,50 @@ function useSideMenu() {
     });
   };
 
+  /**
+   * Back to the map at the bottom of the stack, each screen above it closed (each map keeps its own
+   * open-trip watch: they are not stacked). On that map itself the menu just shuts; with no map below,
+   * one is opened.
+   */
+  const goHome = () => {
+    const state = navigation.getState();
+    const map = state.routes.findIndex((route) => route.name === 'MainPage');
+    if (map === -1) navigation.push('MainPage');
+    else if (map === state.index) props.onClose?.();
+    else navigation.pop(state.index - map);
+  };
+
+  /**
+   * The support line: dialled where the device can, and its number told where it cannot. A browser
+   * cannot say whether anything takes "tel:" links, so there the number is shown as a link.
+   */
+  const contactUs = async () => {
+    const link = 'tel:' + settings.supportPhone;
+    const dialled = Platform.OS !== 'web' && (await openExternalUrl(link));
+    if (dialled) return;
+    presentSheet(navigation, {
+      kind: 'dialog',
+      testID: 'support-line-dialog',
+      render: (close) => (
+        <SupportLine
+          text={t.callUsOn.replace('{phone}', settings.supportPhone)}
+          onCall={Platform.OS === 'web' ? () => openLink(link) : null}
+          callLabel={t.callSupport}
+          closeLabel={t.close}
+          onClose={close}
+        />
+      ),
+    });
+  };
+
   const entries: readonly MenuEntry[] = [
-    { Icon: CalendarIcon, text: t.home, onPress: () => navigation.push('MainPage') },
+    { Icon: CalendarIcon, text: t.home, onPress: goHome },
     { Icon: StackedLineChartIcon, text: t.trips, onPress: () => navigation.push('ViewTrips') },
     { Icon: ReceiptIcon, text: t.invoices, onPress: () => navigation.push('ViewInvoices') },
     { Icon: CreditCardIcon, text: t.paymentMethods, onPress: () => navigation.push('SavedMethod') },
     { Icon: ListIcon, text: t.termsAndConditions, onPress: () => openLink(Globals.api('terms/' + PLATFORM_ID)) },
     { Icon: PrivacyTipIcon, text: t.privacyPolicy, onPress: () => openLink(Globals.api('privacy/' + PLATFORM_ID)) },
-    { Icon: PhoneIcon, text: t.contactUs, onPress: () => openLink('tel:' + settings.supportPhone) },
+    { Icon: PhoneIcon, text: t.contactUs, onPress: () => void contactUs() },
   ];
   const logOutEntry: MenuEntry = { Icon: LogoutIcon, text: t.logOut, onPress: confirmLogout };
 
@@ -76,8 +145,8 @@ interface MenuEntry {
 }
 
 /** The app's navigation drawer: who is signed in, the tier, and the ways out of the screen. */
-export function SideMenu() {
-  const { entries, logOutEntry, changeSubscription, openProfile } = useSideMenu();
+export function SideMenu(props: SideMenuProps = {}) {
+  const { entries, logOutEntry, changeSubscription, openProfile } = useSideMenu(props);
   // Drawn again whenever the rider's record is replaced (a tier changed through the picker shows).
   const user = useRider();
   return (
@@ -168,6 +237,42 @@ function Entry({ entry: { Icon, text, onPress } }: { entry: MenuEntry }) {
   );
 }
 
+/**
+ * The support line's number, for a rider whose device or browser cannot dial it from here. On the web
+ * "Call" hands the number to whatever takes "tel:" links (a phone's dialler); the number stays in sight.
+ */
+function SupportLine({
+  text,
+  onCall,
+  callLabel,
+  closeLabel,
+  onClose,
+}: {
+  text: string;
+  onCall: (() => void) | null;
+  callLabel: string;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  return (
+    <View>
+      <Text style={styles.supportText} selectable>
+        {text}
+      </Text>
+      <DialogActions
+        actions={
+          onCall === null
+            ? [{ label: closeLabel, onPress: onClose }]
+            : [
+                { label: callLabel, onPress: onCall },
+                { label: closeLabel, onPress: onClose },
+              ]
+        }
+      />
+    </View>
+  );
+}
+
 function LogoutQuestion({ question, button, onConfirm }: { question: string; button: string; onConfirm: () => void }) {
   return (
     <View style={styles.sheet}>
@@ -202,6 +307,7 @@ const styles = StyleSheet.create({
   entryText: { marginLeft: 32, fontSize: 14, color: colours.text },
   divider: { height: 1, backgroundColor: colours.divider, marginVertical: 8 },
   sheet: { flex: 1, justifyContent: 'center' },
+  supportText: { fontSize: 16, color: colours.bodyText },
   question: { textAlign: 'center', fontSize: 16, marginBottom: 16 },
   logOutButton: {
     backgroundColor: accent,

@@ -16,7 +16,12 @@ export function SideMenuScreen({ testID, onBack, children }: { testID: string; o
   const t = AppLocalizations.of(useScreenContext());
   const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onOpen={drawer.open} onClose={drawer.close} drawer={<SideMenu />}>
+    <DrawerFrame
+      isOpen={drawer.isOpen}
+      onOpen={drawer.open}
+      onClose={drawer.close}
+      drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}
+    >
       <View style={styles.screen} testID={testID}>
         <AppBar
           elevated={false}

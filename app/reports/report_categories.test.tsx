@@ -46,7 +46,7 @@ describe('report categories', () => {
       ['token', 'tok-7'],
     ]);
     expect(asked.headers.map(([name]) => name)).toEqual(['Content-type', 'Authorization']);
-    expect(screen.getByText('Rapportez une erreur')).toBeTruthy();
+    expect(screen.getByText('Signaler une erreur')).toBeTruthy();
     expect(rows()).toEqual(['Un autre problème']);
   });
 
@@ -78,11 +78,24 @@ describe('report categories', () => {
     { name: 'no answer', reply: { fail: 'offline' } },
     { name: 'an unreadable answer', reply: { body: '<html>502</html>', status: 502 } },
     { name: 'an answer without a list', reply: { json: { success: true } } },
-  ])('offers nothing, not even "Other problem", after $name', async ({ reply }) => {
-    await openCategories(reply);
+  ])('offers no category, not even "Other problem", only "Try again", after $name', async ({ reply }) => {
+    const { service } = await openCategories(reply);
     await flush(200);
-    expect(rows()).toEqual([]);
+    expect(rows()).toEqual(['Try again']);
     expect(screen.queryByText('Sessão inválida')).toBeNull();
+
+    // "Try again" reads the list anew; once it has come, the categories take its place.
+    service.once('GET', CATEGORIES, { json: { success: true, ticket_categories: [category('3', 'App')] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(service.to(CATEGORIES)).toHaveLength(2);
+    expect(rows()).toEqual(['App', 'Other problem']);
+  });
+
+  it('a list that came but holds nothing offers "Other problem" alone, and no "Try again"', async () => {
+    await openCategories({ json: { success: true, ticket_categories: [] } });
+    await flush(200);
+    expect(rows()).toEqual(['Other problem']);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
 import { AppBar, CloseButton } from '../ui/app_bar';
 import { ChevronRightIcon } from '../ui/icons';
+import { PrimaryButton } from '../ui/primary_button';
 import { accent, colours } from '../ui/theme';
 
 /** The categories are asked for this long after the screen opens. */
@@ -63,13 +64,21 @@ function useHeadTicket({ navigation }: ScreenProps<'HeadTicket'>) {
   const context = useScreenContext();
   const t = AppLocalizations.of(context);
   const [categories, setCategories] = useState<TicketCategory[]>([]);
+  // A read that gave no list leaves the screen empty, with "Try again" (busy while that read is out).
+  const [failed, setFailed] = useState(false);
+  const [reading, setReading] = useState(false);
 
-  // The language is the one in force when the timer fires.
-  const fetchCategories = useEffectEvent(() => {
+  // The language is the one in force when the list is asked for.
+  function readCategories(): void {
+    setReading(true);
     void loadPossibleErrors(t.localeName, t.otherProblem).then((list) => {
-      if (list !== null && context.isMounted()) setCategories(list);
+      if (!context.isMounted()) return;
+      if (list !== null) setCategories(list);
+      setFailed(list === null);
+      setReading(false);
     });
-  });
+  }
+  const fetchCategories = useEffectEvent(() => readCategories());
 
   // initState: the request leaves a moment after the screen opens; dispose cancels it.
   useEffect(() => {
@@ -80,12 +89,22 @@ function useHeadTicket({ navigation }: ScreenProps<'HeadTicket'>) {
   const openCategory = (category: TicketCategory) =>
     navigation.push('BodyTicket', { categoryName: textOf(category, 'name'), categoryId: textOf(category, 'id') });
 
-  return { t, categories: topLevelCategories(categories), openCategory, close: () => navigation.goBack() };
+  return {
+    t,
+    categories: topLevelCategories(categories),
+    failed,
+    reading,
+    retry: () => {
+      if (!reading) readCategories();
+    },
+    openCategory,
+    close: () => navigation.goBack(),
+  };
 }
 
 /** The first report screen: what kind of problem the rider has. */
 export function HeadTicket(props: ScreenProps<'HeadTicket'>) {
-  const { t, categories, openCategory, close } = useHeadTicket(props);
+  const { t, categories, failed, reading, retry, openCategory, close } = useHeadTicket(props);
   return (
     <View style={styles.screen} testID="screen-HeadTicket">
       <AppBar elevated={false} trailing={<CloseButton label={t.close} onPress={close} />} />
@@ -99,6 +118,7 @@ export function HeadTicket(props: ScreenProps<'HeadTicket'>) {
           data={categories}
           keyExtractor={(category, index) => `${textOf(category, 'id')}:${index}`}
           renderItem={({ item }) => <ErrorButton name={textOf(item, 'name')} onPress={() => openCategory(item)} />}
+          ListEmptyComponent={failed ? <PrimaryButton label={t.tryAgain} onPress={retry} busy={reading} testID="list-try-again" /> : null}
         />
       </View>
     </View>

@@ -105,15 +105,33 @@ describe('report form', () => {
   });
 
   it.each([
-    { name: 'the platform is refused', platformReply: { json: { success: false, message: 'Plataforma inexistente' } } },
-    { name: 'the platform request fails', platformReply: { fail: 'offline' } },
-    { name: 'the platform record is empty', platformReply: { json: { success: true, platform: {} } } },
-  ])('sends nothing and shows nothing when $name', async ({ platformReply }) => {
+    {
+      name: 'the platform is refused',
+      platformReply: { json: { success: false, message: 'Plataforma inexistente' } } as Reply,
+      told: 'Plataforma inexistente',
+    },
+    {
+      name: 'the platform is refused without a message',
+      platformReply: { json: { success: false } } as Reply,
+      told: 'Your report could not be sent. Please try again.',
+    },
+    { name: 'the platform request fails', platformReply: { fail: 'offline' } as Reply, told: 'No connection to the service' },
+    {
+      name: 'the platform answer cannot be read',
+      platformReply: { body: '<html>502 Bad Gateway</html>' } as Reply,
+      told: "The service's answer could not be read",
+    },
+    {
+      name: 'the platform record is empty',
+      platformReply: { json: { success: true, platform: {} } } as Reply,
+      told: 'Your report could not be sent. Please try again.',
+    },
+  ])('sends nothing and tells why when $name; the form stays as filled', async ({ platformReply, told }) => {
     const { app, service } = await openReport({ platformReply });
     await fillIn('Flat tyre', 'marta@example.com');
     await send();
     expect(service.to(TICKET)).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(`Error${told}`);
     expect(app.stack()).toEqual(['ViewClosedTrip', 'HeadTicket', 'BodyTicket']);
     expect(screen.getByLabelText('Email').props.value).toBe('marta@example.com');
     expect(sendButton()).toBeEnabled();

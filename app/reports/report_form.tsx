@@ -7,10 +7,10 @@ import type { ScreenProps } from '../navigation_types';
 import type { RiderRecord } from '../objects/rider';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { debugLog } from '../shell/debug';
-import { afterNotices, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
+import { afterNotices, error, Globals, PLATFORM_ID, success, warning, withQuery, type JsonMap, type Rider } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { answerLost, messageOf, request, send, type FormFields } from '../shell/service';
+import { messageOf, send, type FormFields } from '../shell/service';
 import { session } from '../shell/session';
 import { AppBar, BackButton, CloseButton } from '../ui/app_bar';
 import { useOnePress } from '../ui/busy_button';
@@ -49,15 +49,26 @@ export function reportFields(
   ];
 }
 
-/** The operator's platform record for the ticket; null when it cannot be had. */
-async function fetchPlatform(): Promise<JsonMap | null> {
-  const answer = await request({
+/**
+ * The operator's platform record for the ticket; null when it cannot be had, the rider then told why
+ * in an error notice: the failure in plain words, the service's "message" for a refusal, else that
+ * the report was not sent. Nothing has been sent yet, so the rider may simply press again.
+ */
+async function fetchPlatform(context: ScreenContext, t: AppLocalizations): Promise<JsonMap | null> {
+  const outcome = await send({
     method: 'GET',
     url: (rider) => Globals.api(withQuery('platform/' + PLATFORM_ID, [['token', rider.token]])),
     headers: 'service',
   });
-  if (answer === null || answer.success !== true || !isJsonObject(answer.platform)) return null;
-  return Object.keys(answer.platform).length > 0 ? answer.platform : null;
+  if (!outcome.ok) {
+    error(context, outcome.failure);
+    return null;
+  }
+  const answer = outcome.answer;
+  if (answer.success === true && isJsonObject(answer.platform) && Object.keys(answer.platform).length > 0) return answer.platform;
+  debugLog('platform for the ticket: ', answer);
+  error(context, (answer.success !== true && messageOf(answer)) || t.reportNotSent);
+  return null;
 }
 
 /**
@@ -80,8 +91,13 @@ async function fileTicket(context: ScreenContext, form: (rider: Rider) => FormFi
     headers: 'contentType',
     form,
   });
-  if (answerLost(outcome)) return 'lost';
-  if (!outcome.ok) return 'not';
+  if (!outcome.ok) {
+    // Not sent at all (nobody signed in): the rider is told. Otherwise the request left, and its answer
+    // was lost.
+    if (outcome.kind !== 'notSignedIn') return 'lost';
+    error(context, outcome.failure);
+    return 'not';
+  }
   const answer = outcome.answer;
   if (answer.success === true) return 'filed';
   debugLog('ticket refused: ', answer);
@@ -108,7 +124,7 @@ function useBodyTicket({ navigation, route }: ScreenProps<'BodyTicket'>) {
     setSending(true);
     let filed = false;
     try {
-      const platform = await fetchPlatform();
+      const platform = await fetchPlatform(context, t);
       if (platform === null) return;
       const user = session.rider();
       const outcome = await fileTicket(context, (rider) => reportFields(rider, user, platform, { email, description, categoryId }));

@@ -84,7 +84,7 @@ export function MainPage({ navigation, route }: ScreenProps<'MainPage'>) {
   const drawer = useDrawer();
   const t = AppLocalizations.of(useScreenContext());
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu />}>
+    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
       <View style={styles.screen} testID="screen-MainPage">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
         <View style={styles.body}>

@@ -8,12 +8,25 @@ import { clockText, type Stopwatch } from './stopwatch';
 import { stopTripClock } from './trip_clock';
 import { kilometres } from '../objects/figures';
 import { objectOf, type JsonObject } from '../objects/read';
+import { writtenNumber } from '../objects/written_number';
 import { debugLog } from '../shell/debug';
 import { afterNotices, error, Globals, PLATFORM_ID, success, warning, withQuery } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import type { ScreenContext } from '../shell/screen_context';
 import { answerLost, messageOf, request, send } from '../shell/service';
 import { presentSheet } from '../ui/sheet';
+
+/** A duration as the service records it: hours (two digits or more), minutes and seconds. */
+const RECORDED_DURATION = /^\d{2,}:[0-5]\d:[0-5]\d$/;
+
+/**
+ * The finish sheet's duration: the closed trip's own "duration" when it is readable, since the
+ * screen's clock runs on until the poll notices the end; the clock's value otherwise.
+ */
+export function finishDuration(recorded: unknown, clockMs: number): string {
+  const text = typeof recorded === 'string' ? recorded.trim() : '';
+  return RECORDED_DURATION.test(text) ? text : clockText(clockMs);
+}
 
 /** The trip's record has ended: its "finished_on" is a text that is not empty. */
 export function hasFinishTime(record: JsonObject): boolean {
@@ -33,7 +46,8 @@ export interface TripFinishEnvironment {
 export interface TripFinish {
   /** The service has closed the trip: its record has a finish time. */
   readonly finished: boolean;
-  finishTrip(): Promise<void>;
+  /** Opens the finish sheet once the record has ended; `pressed`: the rider asked, so a read with no answer is told. */
+  finishTrip(pressed?: boolean): Promise<void>;
   doFinishTrip(tripId: number): Promise<void>;
   reviewAnswerLost(tripId: number): Promise<void>;
 }
@@ -44,7 +58,7 @@ export function createTripFinish({ navigation, context, overlay, tripClock, hasL
   let rating = 5.0;
   let reviewText = '';
 
-  async function finishTrip(): Promise<void> {
+  async function finishTrip(pressed = false): Promise<void> {
     const trip = tripSlot.currentTrip;
     if (trip === null) {
       // No trip to show (docked before the first poll read it, or already reviewed): the ride is over,
@@ -56,8 +70,18 @@ export function createTripFinish({ navigation, context, overlay, tripClock, hasL
     // The sheet keeps the id it was opened for: after a refused review `currentTrip` is empty,
     // and a second "Close" must still name the trip.
     const tripId = trip.id;
-    const answer = await request({ method: 'GET', url: Globals.api('trip/' + tripId), headers: 'service' });
-    if (hasLeft() || answer === null || answer.success !== true) return;
+    const outcome = await send({ method: 'GET', url: Globals.api('trip/' + tripId), headers: 'service' });
+    if (hasLeft()) return;
+    // The poll's reads stay silent; the round button's press is answered.
+    if (!outcome.ok) {
+      if (pressed) error(context, outcome.failure);
+      return;
+    }
+    const answer = outcome.answer;
+    if (answer.success !== true) {
+      if (pressed && messageOf(answer) !== '') warning(context, messageOf(answer));
+      return;
+    }
     let record: JsonObject;
     try {
       record = objectOf('trip', answer.trip);
@@ -73,9 +97,9 @@ export function createTripFinish({ navigation, context, overlay, tripClock, hasL
       tripFinished = true;
       stopTripClock(tripClock);
     }
-    const clock = clockText(tripClock.elapsedMs);
+    const clock = finishDuration(record.duration, tripClock.elapsedMs);
     const distance = kilometres(record.total_distance) ?? '–';
-    const price = numberText(record.price) ?? '–';
+    const price = writtenNumber(record.price) ?? '–';
     presentSheet(navigation, {
       height: { fraction: 0.9 },
       testID: 'finish-sheet',

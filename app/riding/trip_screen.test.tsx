@@ -343,6 +343,22 @@ describe('the finish', () => {
   });
 
   it.each([
+    { name: 'the recorded duration over the clock', record: '"duration":"00:01:21","price":"1.5"', clock: '00:01:21 h', price: '1.5 €' },
+    { name: 'the clock when the duration is not readable', record: '"duration":"1:21","price":"1.5"', clock: '00:12:10 h', price: '1.5 €' },
+    { name: 'no price for one too large to hold', record: '"price":1e400', clock: '00:12:10 h', price: '– €' },
+  ])('shows $name', async ({ record, clock, price }) => {
+    const fake = service([noOpenTrip]);
+    fake.once('GET', TRIP, {
+      body: `{"success":true,"trip":{"id":55,"status":"closed","finished_on":"2024-05-02 10:12:10","total_distance":"2.36",${record}}}`,
+    });
+    await openTripScreen();
+    await flush(10_000);
+    expect(screen.getByText(clock)).toBeTruthy();
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByText(/Infinity/)).toBeNull();
+  });
+
+  it.each([
     {
       name: 'untouched stars and no review',
       stars: null,
@@ -466,6 +482,25 @@ describe('the finish', () => {
     expect(screen.getByTestId('star-2-filled')).toBeTruthy();
     expect(screen.getByTestId('star-3')).toBeTruthy();
   });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'offline' }, told: 'No connection to the service' },
+    { name: 'an unreadable answer', reply: { body: '<html>' }, told: "The service's answer could not be read" },
+    { name: 'a refusal', reply: { json: { success: false, message: 'Viagem desconhecida' } }, told: 'Viagem desconhecida' },
+  ] as { name: string; reply: Reply; told: string }[])(
+    'tells a round-button read of the closed trip that meets $name',
+    async ({ reply, told }) => {
+      const { fake } = await finishedTrip();
+      await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      await flush();
+      fake.once('GET', TRIP, reply);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Trip details' }));
+      await flush();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.queryByText('Bike docked')).toBeNull();
+    },
+  );
 
   it('replaces the whole stack by a new map home screen from the round button once there is no current trip', async () => {
     const { app } = await finishedTrip();

@@ -114,7 +114,7 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     openStationInfo,
     /** The round bike button. */
     tripButton(): void {
-      if (finish.finished) void finishTrip();
+      if (finish.finished) void finishTrip(true);
       else showTripInfoModal();
     },
     pickStation(station: Station): void {
@@ -209,7 +209,7 @@ export function ViewTripView(props: ViewTripViewProps) {
   const t = AppLocalizations.of(useScreenContext());
   const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu />}>
+    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
       <View style={styles.screen} testID="view-trip-page">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
         <View style={styles.body}>

@@ -14,7 +14,7 @@ import type { IConnectPacket, IPublishPacket, ISubscribePacket } from 'mqtt-pack
 
 import { startAedes } from '../testing/aedes_broker';
 import { startCuttingProxy, type CuttingProxy, type CutRule } from '../testing/cutting_proxy';
-import { mosquittoSkip, startMosquitto } from '../testing/mosquitto_broker';
+import { freePort, mosquittoSkip, startMosquitto } from '../testing/mosquitto_broker';
 
 type MqttModule = typeof import('./mqtt');
 type MqttChannelConfig = import('./mqtt').MqttChannelConfig;
@@ -54,17 +54,6 @@ async function until(what: string, check: () => boolean, limitMs = 4000): Promis
 const waitForLine = (line: string) => until(JSON.stringify(line), () => lines.includes(line));
 
 // ---------------------------------------------------------------- sockets
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Listener {
   port: number;

@@ -40,7 +40,8 @@ export function mosquittoSkip(): string | false {
   return findMosquitto() !== null || process.env.CI === 'true' ? false : 'mosquitto is not installed';
 }
 
-function freePort(): Promise<number> {
+/** A port on loopback that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckIcon, CloseIcon, WarningIcon } from './notice_icons';
-import { colours, noticeColours as palette } from './theme';
+import { colours, noticeColours as palette, noticeText } from './theme';
 import { motionMs, motionReduced } from '../platform/reduced_motion';
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, noticeStore, type Notice, type NoticeKind } from '../shell/notices';
 
-/** The palette's bright accent orange, green and red. */
+/** Orange, green and red, dark enough for the banner's white text. */
 export const noticeColours: Record<NoticeKind, string> = palette;
 
-const OFFSCREEN = 240;
+/** Where a banner waits before it slides down into view, and where it goes when it leaves. */
+const OFFSCREEN = -240;
+
+/** A touch that moves further than this is a swipe, no longer a tap. */
+const TAP_SLOP = 8;
 
 /** Transforms and opacity animate on the UI thread; the web has no native driver. */
 const nativeDriver = Platform.OS !== 'web';
@@ -31,7 +35,7 @@ function NoticeIcon({ kind }: { kind: NoticeKind }) {
   const Icon = kind === 'warning' ? WarningIcon : kind === 'success' ? CheckIcon : CloseIcon;
   return (
     <Animated.View style={{ transform: [{ scale: pulse }] }}>
-      <Icon size={28} />
+      <Icon size={28} color={noticeText} />
     </Animated.View>
   );
 }
@@ -52,19 +56,22 @@ function NoticeBanner({ notice }: { notice: Notice }) {
       leaving = true;
       slide(towards, () => noticeStore.remove(notice.id));
     };
+    // A vertical swipe sends the banner away (a tap does too, through its press); a short drag springs
+    // back. The swipe takes the touch over from the press as soon as it moves.
     const swipe = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dy) > TAP_SLOP,
       onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
       onPanResponderRelease: (_event, gesture) => {
-        if (Math.abs(gesture.dy) > 40) leave(gesture.dy < 0 ? -OFFSCREEN * 4 : OFFSCREEN);
+        if (Math.abs(gesture.dy) > 40) leave(gesture.dy > 0 ? -OFFSCREEN * 4 : OFFSCREEN);
         else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
       },
     });
     return { offset, slide, leave, swipe };
   });
   const { offset, swipe } = motion;
-  // The banner sits on the screen's bottom edge; its content stays above the system bars.
-  const { bottom } = useSafeAreaInsets();
+  // The banner sits on the screen's top edge, clear of the bottom buttons a rider presses next; its
+  // content stays below the status bar.
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     // Android reads the banner out through its live region, the web through its alert role.
@@ -82,20 +89,22 @@ function NoticeBanner({ notice }: { notice: Notice }) {
   return (
     <Animated.View
       {...swipe.panHandlers}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID={`notice-${notice.kind}`}
-      style={[
-        styles.banner,
-        { backgroundColor: noticeColours[notice.kind], paddingBottom: 16 + bottom, transform: [{ translateY: offset }] },
-      ]}
+      style={[styles.banner, { backgroundColor: noticeColours[notice.kind], transform: [{ translateY: offset }] }]}
     >
-      <NoticeIcon kind={notice.kind} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{notice.title}</Text>
-        {notice.message !== '' && <Text style={styles.message}>{notice.message}</Text>}
-      </View>
+      <Pressable
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        onPress={() => motion.leave(OFFSCREEN)}
+        testID={`notice-${notice.kind}`}
+        style={[styles.content, { paddingTop: 16 + top }]}
+      >
+        <NoticeIcon kind={notice.kind} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{notice.title}</Text>
+          {notice.message !== '' && <Text style={styles.message}>{notice.message}</Text>}
+        </View>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -114,15 +123,12 @@ export function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-start' },
   banner: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    padding: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
+    top: 0,
     borderRadius: 8,
     elevation: 6,
     shadowColor: colours.shadow,
@@ -130,7 +136,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  content: { padding: 16, flexDirection: 'row', alignItems: 'center' },
   texts: { marginLeft: 12, flexShrink: 1 },
-  title: { color: colours.onAccent, fontWeight: 'bold', fontSize: 16 },
-  message: { color: colours.onAccent, fontSize: 14, marginTop: 2 },
+  title: { color: noticeText, fontWeight: 'bold', fontSize: 16 },
+  message: { color: noticeText, fontSize: 14, marginTop: 2 },
 });

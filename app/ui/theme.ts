@@ -83,13 +83,17 @@ export const colours = {
 };
 
 /**
- * The notice banner's kinds: the toolkit palette's bright accent orange, green and red.
+ * The notice banner's kinds: orange, green and red, each dark enough for its white title, message and
+ * icon to read at 4.5:1 or more (the palette's bright accents measured 1.9, 1.4 and 3.2 to 1).
  */
 export const noticeColours = {
-  warning: '#FFAB40',
-  success: '#69F0AE',
-  error: '#FF5252',
+  warning: '#A85800',
+  success: '#2E7D32',
+  error: '#C62828',
 } as const;
+
+/** The text and icon colour on every notice banner. */
+export const noticeText = colours.onAccent;
 
 /**
  * Every text field names its text and placeholder colours: with the phone in dark mode the

@@ -4,8 +4,9 @@ import type { CameraPosition } from '../map_types';
 import type { MapShapes } from './shapes';
 import { StationLayer } from './station_layer';
 
-// The web build draws the map with Leaflet on raster tiles. Tiles that fail to load (no network) leave the
-// background blank; markers, the service area and the route still draw.
+// The web build draws the map with Leaflet on raster tiles. Tiles that fail to load (no network, the tile
+// server down) leave the background blank and are told through `onTiles`; markers, the service area and the
+// route still draw.
 const tilesUrl = process.env.EXPO_PUBLIC_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const tilesAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
@@ -18,7 +19,10 @@ export interface MapState extends MapShapes {
   removed: boolean;
 }
 
-export function createMap(element: HTMLElement, camera: CameraPosition): MapState {
+/** Whether the latest tile loaded (true) or failed (false). */
+export type TilesListener = (loaded: boolean) => void;
+
+export function createMap(element: HTMLElement, camera: CameraPosition, onTiles?: TilesListener): MapState {
   const map = L.map(element, {
     center: [camera.target.latitude, camera.target.longitude],
     zoom: camera.zoom,
@@ -30,7 +34,10 @@ export function createMap(element: HTMLElement, camera: CameraPosition): MapStat
     zoomControl: false,
   });
   L.control.zoom({ position: 'bottomright' }).addTo(map);
-  L.tileLayer(tilesUrl, { attribution: tilesAttribution, maxZoom: 21, maxNativeZoom: 19 }).addTo(map);
+  L.tileLayer(tilesUrl, { attribution: tilesAttribution, maxZoom: 21, maxNativeZoom: 19 })
+    .on('tileerror', () => onTiles?.(false))
+    .on('tileload', () => onTiles?.(true))
+    .addTo(map);
   map.createPane('riderPosition');
   const riderPane = map.getPane('riderPosition');
   if (riderPane) {

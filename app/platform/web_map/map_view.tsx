@@ -1,11 +1,13 @@
 import 'leaflet/dist/leaflet.css';
-import { useLayoutEffect, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useLayoutEffect, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MapController, MapMarker, MapPolygon, MapPolyline, MapViewProps } from '../map_types';
 import { createMap, moveCamera, type MapState } from './leaflet_map';
 import { showRiderPosition } from './position';
 import { syncPolygons, syncPolylines } from './shapes';
+import { LocalizationsContext } from '../../shell/screen_context';
+import { colours } from '../../ui/theme';
 
 const noMarkers: readonly MapMarker[] = [];
 const noPolygons: readonly MapPolygon[] = [];
@@ -26,11 +28,16 @@ export function MapView(props: MapViewProps) {
   const polygons = props.polygons ?? noPolygons;
   const polylines = props.polylines ?? noPolylines;
   const showsUserLocation = props.showsUserLocation ?? false;
+  const t = useContext(LocalizationsContext);
+  // The background's tiles: a failed one puts up a note until a tile loads again.
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useLayoutEffect(() => {
     const element = elementRef.current;
     if (!element) return undefined;
-    const state = createMap(element, initialCamera.current);
+    const state = createMap(element, initialCamera.current, (loaded) => {
+      if (!state.removed) setTilesFailed(!loaded);
+    });
     stateRef.current = state;
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => state.map.invalidateSize());
     resize?.observe(element);
@@ -66,6 +73,11 @@ export function MapView(props: MapViewProps) {
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
       <div ref={elementRef} style={canvasStyle} />
+      {tilesFailed ? (
+        <View style={styles.note} pointerEvents="none" testID="map-background-note">
+          <Text style={styles.noteText}>{t.mapBackgroundNotLoaded}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -83,4 +95,17 @@ const canvasStyle = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Bottom left, clear of the search field above and the zoom buttons and credits at the right.
+  note: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '60%',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colours.surface,
+    opacity: 0.92,
+  },
+  noteText: { fontSize: 12, color: colours.text },
 });
