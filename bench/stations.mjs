@@ -75,6 +75,30 @@ async function scriptMs(cdp) {
   return metrics.find((metric) => metric.name === 'ScriptDuration').value * 1000;
 }
 
+/** `BENCH_PROFILE=1`: a CPU profile of each zoom-in, printed as the functions that took most of its time. */
+export const profiling = process.env.BENCH_PROFILE === '1';
+
+export async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+export async function stopProfile(cdp, name) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const selfMs = new Map();
+  const deltas = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    selfMs.set(key, (selfMs.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  const top = [...selfMs].filter(([key]) => !/^\((idle|program)\)/.test(key)).sort((a, b) => b[1] - a[1]);
+  console.log(`  profile of ${name} (self time, sampled):`);
+  for (const [key, value] of top.slice(0, 15)) console.log(`    ${value.toFixed(1).padStart(6)} ms  ${key}`);
+}
+
 const nextFrame = (page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /**
@@ -84,11 +108,16 @@ const nextFrame = (page) => page.evaluate(() => new Promise((resolve) => request
 async function moves(page, cdp) {
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const zooms = [];
+  // The button's place is read before the clock starts: Playwright's own checks of a locator's click
+  // run as script in the page and would count as the page's.
+  const button = await page.locator('.leaflet-control-zoom-in').boundingBox();
   for (let i = 0; i < 2; i++) {
+    if (profiling) await startProfile(cdp);
     const before = await scriptMs(cdp);
-    await page.locator('.leaflet-control-zoom-in').click();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await page.waitForTimeout(400); // the zoom animation (250 ms) and its end
     zooms.push((await scriptMs(cdp)) - before);
+    if (profiling) await stopProfile(cdp, `zoom-in ${i + 1}`);
   }
   const box = await page.locator('.leaflet-container').boundingBox();
   let x = box.x + box.width / 2;

@@ -10,6 +10,7 @@ import { connectAsync } from 'mqtt';
 import { register } from 'tsx/esm/api';
 
 import { exportWeb, freshPage, launch, median, ms, outDir, ratio, root, serve, signIn } from './lib.mjs';
+import { profiling, startProfile, stopProfile } from './stations.mjs';
 
 // The export has the service and broker addresses built in, so the sandbox takes fixed ports.
 const SERVICE_PORT = 18190;
@@ -50,9 +51,13 @@ async function pressToBroker(page, button, watch, tripRequest = null) {
   const box = await button.boundingBox();
   const seen = watch.next();
   const requested = tripRequest?.();
+  // `BENCH_PROFILE=1`: a CPU profile of the page from the press to the release command at the broker.
+  const cdp = profiling ? await page.context().newCDPSession(page) : null;
+  if (cdp) await startProfile(cdp);
   const start = performance.now();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const published = (await seen) - start;
+  if (cdp) await stopProfile(cdp, `press (${published.toFixed(1)} ms)`);
   return requested ? { published, requested: (await requested) - start } : { published };
 }
 

@@ -28,8 +28,11 @@ describe('web map station markers', () => {
     return { id, position: { latitude: lat, longitude: lng }, image: 'station', label: `Station ${id}`, onPress };
   }
 
+  /** The markers in sight: those far from view are hidden, which keeps them from keys and screen readers too. */
   const drawn = () =>
-    [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon[role="button"]')].map((marker) => marker.getAttribute('aria-label'));
+    [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon[role="button"]:not([hidden])')].map((marker) =>
+      marker.getAttribute('aria-label'),
+    );
 
   function layerWith(markers: readonly MapMarker[]): StationLayer {
     const layer = new StationLayer().addTo(map);
@@ -65,18 +68,22 @@ describe('web map station markers', () => {
         return Math.max(Math.abs(anchor.x - point.x), Math.abs(anchor.y - point.y));
       });
     expect(offsets().every((offset) => offset <= 1)).toBe(true);
-    expect(Number(elementOf(markers[1]).style.zIndex)).toBeGreaterThan(Number(elementOf(markers[0]).style.zIndex));
+    const stackedAbove = () => Number(elementOf(markers[1]).style.zIndex) > Number(elementOf(markers[0]).style.zIndex);
+    expect(stackedAbove()).toBe(true);
 
     map.setZoom(16, { animate: false });
     expect(offsets().every((offset) => offset <= 1)).toBe(true);
+    expect(stackedAbove()).toBe(true);
   });
 
   it('drops markers far from view when zooming in, and draws them again on the way back', () => {
     layerWith([markerAt('centre', 200, 300), markerAt('edge', 10, 300)]);
+    const edge = element.querySelector('[aria-label="Station edge"]');
     map.setZoom(19, { animate: false });
     expect(drawn()).toEqual(['Station centre']);
     map.setZoom(15, { animate: false });
     expect(drawn().sort()).toEqual(['Station centre', 'Station edge']);
+    expect(element.querySelector('[aria-label="Station edge"]')).toBe(edge);
   });
 
   it.each([
@@ -109,6 +116,52 @@ describe('web map station markers', () => {
     expect(renamed.title).toBe('Praza');
     expect(renamed.classList).toContain('rodaluz-marker-selected-station');
     expect(renamed.classList).not.toContain('rodaluz-marker-station');
+  });
+
+  describe('during an animated zoom', () => {
+    const container = () => element.querySelector<HTMLElement>('.leaflet-marker-icon')!.parentElement!;
+    const glide = (name: string) => parseFloat(container().style.getPropertyValue(`--rodaluz-glide-${name}`));
+    const pointOf = (marker: MapMarker) => map.latLngToContainerPoint([marker.position.latitude, marker.position.longitude]);
+    const buttonOf = (marker: MapMarker) => element.querySelector<HTMLElement>(`[aria-label="${marker.label}"]`)!;
+    const near = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y)) <= 1;
+
+    it.each([
+      { name: 'zooming in', zoom: 17 },
+      { name: 'zooming out', zoom: 14 },
+    ])('$name, the container carries every marker to where the zoom ends, and lets go at its end', ({ zoom }) => {
+      const markers = [markerAt('upper', 150, 250), markerAt('lower', 260, 420), markerAt('corner', 5, 590)];
+      layerWith(markers);
+      const focused = buttonOf(markers[0]);
+      focused.focus();
+      const centre = map.containerPointToLatLng([230, 280]);
+
+      map.fire('zoomanim', { center: centre, zoom, noUpdate: false });
+      expect(container().classList).toContain('rodaluz-markers-gliding');
+      // Where each anchor ends up once the container's stretch and shift are all applied.
+      const glided = markers.map((marker) => {
+        const { left, top } = buttonOf(marker).style;
+        return map.layerPointToContainerPoint([
+          parseFloat(left) * glide('stretch') + glide('x'),
+          parseFloat(top) * glide('stretch') + glide('y'),
+        ]);
+      });
+
+      // The browser's own glide is stopped at the zoom's end, even when it has not run its course.
+      const cancel = jest.fn();
+      Object.assign(container(), { getAnimations: () => [{ cancel }] });
+
+      map.setView(centre, zoom, { animate: false });
+      expect(cancel).toHaveBeenCalled();
+      markers.forEach((marker, i) => expect(near(glided[i], pointOf(marker))).toBe(true));
+      expect(container().classList).not.toContain('rodaluz-markers-gliding');
+      expect(container().style.getPropertyValue('--rodaluz-glide-stretch')).toBe('');
+      // Those still near the view are placed exactly at the end, and the marker the keyboard was on keeps the focus.
+      for (const marker of markers.filter((m) => !buttonOf(m).hidden)) {
+        const { left, top } = buttonOf(marker).style;
+        expect(near(map.layerPointToContainerPoint([parseFloat(left), parseFloat(top)]), pointOf(marker))).toBe(true);
+      }
+      expect(document.activeElement).toBe(focused);
+    });
   });
 
   it('keeps a label as text, whatever it holds', () => {

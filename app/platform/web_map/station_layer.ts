@@ -2,7 +2,7 @@ import L from 'leaflet';
 
 import type { MapMarker } from '../map_types';
 import { byId, samePoint } from './points';
-import { glidingClass, installMarkerStyles, markerClass, markerSize, pictureClass } from './styles';
+import { glideProperties, glidingClass, installMarkerStyles, markerClass, markerSize, pictureClass } from './styles';
 
 /** Room around the visible map, in pixels, in which markers are drawn before they come into view. */
 const drawMargin = 128;
@@ -15,15 +15,19 @@ interface StationEntry {
   /** Where the marker's anchor is drawn, in the map's layer pixels. */
   x: number;
   y: number;
-  /** Drawn while the marker is in view or near it; null otherwise. */
+  /** Made when the marker first comes near the view; null before, and once the marker goes. */
   element: HTMLElement | null;
+  /** Whether `element` is in sight: in view or near it. Far from view it is hidden, out of reach as well. */
+  shown: boolean;
 }
 
 /**
  * The station markers of one map, each a focusable button showing its picture and labelled with its station's name,
  * anchored at its bottom centre, stacked lower-on-the-map on top, as Leaflet draws its own markers.
- * Only the markers in view (and within `drawMargin` of it) are in the page; panning and zooming draw the
- * rest as they come near. Taps and keys reach the markers through one listener on their container.
+ * Only the markers in view (and within `drawMargin` of it) are shown; panning and zooming show the
+ * rest as they come near, and hide those that go far. Taps and keys reach the markers through one
+ * listener on their container. A zoom animation moves them all through a few values on the container,
+ * which the browser eases: no step of the zoom goes through every marker but its end.
  */
 export class StationLayer extends L.Layer {
   private entries = new Map<string, StationEntry>();
@@ -32,12 +36,16 @@ export class StationLayer extends L.Layer {
   private template: HTMLElement | null = null;
   private scale = 1;
   private origin = L.point(0, 0);
-  /** Drawn markers carry the offsets of a zoom animation, to be cleared when they are placed anew. */
+  /** A zoom animation is moving the markers, to be stopped when they are placed anew. */
   private gliding = false;
 
   override onAdd(map: L.Map): this {
     const container = L.DomUtil.create('div', '', this.getPane());
     container.style.pointerEvents = 'none';
+    // Where the pane's own corner is, and the markers' containing block whether or not a zoom moves it.
+    container.style.position = 'absolute';
+    container.style.left = '0';
+    container.style.top = '0';
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKey);
     container.addEventListener('focusin', this.onFocus);
@@ -57,9 +65,13 @@ export class StationLayer extends L.Layer {
   }
 
   override onRemove(): this {
+    this.gliding = false;
     this.container?.remove();
     this.container = null;
-    for (const entry of this.entries.values()) entry.element = null;
+    for (const entry of this.entries.values()) {
+      entry.element = null;
+      entry.shown = false;
+    }
     return this;
   }
 
@@ -85,7 +97,7 @@ export class StationLayer extends L.Layer {
     for (const [id, data] of wanted) {
       const entry = this.entries.get(id);
       if (!entry) {
-        const created: StationEntry = { data, x0: 0, y0: 0, x: 0, y: 0, element: null };
+        const created: StationEntry = { data, x0: 0, y0: 0, x: 0, y: 0, element: null, shown: false };
         if (this._map) this.project(this._map, created);
         this.entries.set(id, created);
         added = true;
@@ -100,6 +112,7 @@ export class StationLayer extends L.Layer {
         if (element) {
           element.remove();
           entry.element = null;
+          entry.shown = false;
           added = true;
         }
       }
@@ -120,29 +133,39 @@ export class StationLayer extends L.Layer {
     entry.y0 = point.y;
   }
 
-  /** The map's zoom or origin changed: every drawn marker is placed anew; those now far from view go. */
+  /** The map's zoom or origin changed: every shown marker is placed anew; those now far from view are hidden. */
   private reset(): void {
     const map = this._map;
     if (!map || !this.container) return;
     this.scale = zoomScale(map, map.getZoom());
     this.origin = map.getPixelOrigin();
     const area = this.drawArea(map);
-    this.container.classList.remove(glidingClass);
+    if (this.gliding) {
+      const container = this.container;
+      container.classList.remove(glidingClass);
+      for (const name of Object.values(glideProperties)) container.style.removeProperty(name);
+      // A zoom that ends before its glide (Leaflet ends it by its own clock) would otherwise let the
+      // glide run on, without the class that keeps the container's stretch: pictures drawn shrunk.
+      if (typeof container.getAnimations === 'function') {
+        for (const animation of container.getAnimations()) animation.cancel();
+      }
+      this.gliding = false;
+    }
     for (const entry of this.entries.values()) {
       const element = entry.element;
-      if (!element) continue;
+      if (!element || !entry.shown) continue;
       const x = Math.round(entry.x0 * this.scale) - this.origin.x;
       const y = Math.round(entry.y0 * this.scale) - this.origin.y;
       // A map without a size (its screen hidden) keeps what it drew, placed for when it is shown.
       if (area === null || inArea(area, x, y)) {
         place(entry, element, x, y);
-        if (this.gliding) element.style.transform = '';
       } else {
-        element.remove();
-        entry.element = null;
+        // Hidden rather than taken out: a marker that comes near again is shown as it is, and
+        // hiding costs the page far less than taking out hundreds of elements at a zoom's end.
+        element.hidden = true;
+        entry.shown = false;
       }
     }
-    this.gliding = false;
     this.draw(area);
   }
 
@@ -159,15 +182,22 @@ export class StationLayer extends L.Layer {
     if (!area || !container || !template) return;
     let fragment: DocumentFragment | null = null;
     for (const entry of this.entries.values()) {
-      if (entry.element) continue;
+      if (entry.shown) continue;
       const x = Math.round(entry.x0 * this.scale) - this.origin.x;
       const y = Math.round(entry.y0 * this.scale) - this.origin.y;
       if (!inArea(area, x, y)) continue;
+      entry.shown = true;
+      if (entry.element) {
+        place(entry, entry.element, x, y);
+        entry.element.hidden = false;
+        continue;
+      }
       const element = template.cloneNode(false) as HTMLElement;
       const { label, image } = entry.data;
       element.classList.add(pictureClass[image]);
       element.title = label;
       element.setAttribute('aria-label', label);
+      element.style.zIndex = stackOrder(entry.y0);
       place(entry, element, x, y);
       entry.element = element;
       this.byElement.set(element, entry);
@@ -187,25 +217,27 @@ export class StationLayer extends L.Layer {
   }
 
   /**
-   * Drawn markers glide to where the zoom under way takes them, as Leaflet's markers do: an offset that the
-   * map's zoom animation eases in (markers sit at their left and top, which costs the page less to draw
-   * than a transform each).
+   * The markers glide to where the zoom under way takes them, as Leaflet's markers do. Where the zoom
+   * takes a point is the same stretch and shift for all of them, so the container carries it, eased by
+   * the browser with the map's own zoom animation, and each marker undoes the stretch about its anchor
+   * so that its picture keeps its size (the style sheet's rules for `glidingClass`).
    */
   private animateZoom(event: L.ZoomAnimEvent): void {
     const map = this._map;
-    if (!map) return;
-    const scale = zoomScale(map, event.zoom);
+    const container = this.container;
+    if (!map || !container) return;
+    const stretch = zoomScale(map, event.zoom) / this.scale;
+    if (!Number.isFinite(stretch) || stretch <= 0) return;
     const pane = map.getPane('mapPane');
     const offset = pane ? L.DomUtil.getPosition(pane) : L.point(0, 0);
-    const origin = map.project(event.center, event.zoom).subtract(map.getSize().divideBy(2)).add(offset).round();
-    for (const entry of this.entries.values()) {
-      const element = entry.element;
-      if (!element) continue;
-      const x = Math.round(entry.x0 * scale) - origin.x;
-      const y = Math.round(entry.y0 * scale) - origin.y;
-      element.style.transform = `translate(${x - entry.x}px, ${y - entry.y}px)`;
-    }
-    this.container?.classList.add(glidingClass);
+    const origin = map.project(event.center, event.zoom).subtract(map.getSize().divideBy(2)).add(offset);
+    // A point drawn at p (layer pixels) goes to p * stretch - shift.
+    const shiftX = origin.x - this.origin.x * stretch;
+    const shiftY = origin.y - this.origin.y * stretch;
+    container.classList.add(glidingClass);
+    container.style.setProperty(glideProperties.stretch, String(stretch));
+    container.style.setProperty(glideProperties.x, `${-shiftX}px`);
+    container.style.setProperty(glideProperties.y, `${-shiftY}px`);
     this.gliding = true;
   }
 
@@ -263,11 +295,18 @@ function inArea(area: L.Bounds, x: number, y: number): boolean {
   return x + markerSize / 2 >= min.x && x - markerSize / 2 <= max.x && y >= min.y && y - markerSize <= max.y;
 }
 
-/** Puts a marker's anchor at (x, y); lower markers stack above higher ones. */
+/** Puts a marker's anchor at (x, y). */
 function place(entry: StationEntry, element: HTMLElement, x: number, y: number): void {
   entry.x = x;
   entry.y = y;
   element.style.left = `${x}px`;
   element.style.top = `${y}px`;
-  element.style.zIndex = String(y);
+}
+
+/**
+ * Lower markers stack above higher ones, at every zoom: the order of their points' heights does not
+ * change with the zoom, so it is set once, from the point's height at a zoom finer than the map's own.
+ */
+function stackOrder(y0: number): string {
+  return String(Math.round(y0 * 2 ** 22));
 }

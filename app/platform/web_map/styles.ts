@@ -31,8 +31,17 @@ export function retinaUrl(url: string): string | undefined {
 
 /** The class every station marker carries, and the class of each picture. */
 export const markerClass = 'rodaluz-marker';
-/** On the markers' container while a zoom animation moves them. */
+/**
+ * On the markers' container while a zoom animation moves them: the container carries the zoom's stretch
+ * and shift in `glideProperties`, which the browser eases from none to all, and each marker undoes the
+ * stretch about its anchor.
+ */
 export const glidingClass = 'rodaluz-markers-gliding';
+export const glideProperties = {
+  stretch: '--rodaluz-glide-stretch',
+  x: '--rodaluz-glide-x',
+  y: '--rodaluz-glide-y',
+} as const;
 export const pictureClass: Record<MarkerImage, string> = {
   station: 'rodaluz-marker-station',
   selected_station: 'rodaluz-marker-selected-station',
@@ -44,6 +53,25 @@ function cssString(text: string): string {
 }
 
 let markerStyles: HTMLStyleElement | null = null;
+
+/** The easing and length of Leaflet's own zoom animation. */
+const zoomTransition = '0.25s cubic-bezier(0,0,0.25,1)';
+
+/**
+ * The glide: registered properties, so that the browser eases them (and their ends are a plain stretch
+ * of 1 and no shift); the container's transform follows them, and each marker's counter-stretch too.
+ */
+function glideRules(): string[] {
+  const { stretch, x, y } = glideProperties;
+  return [
+    `@property ${stretch}{syntax:"<number>";inherits:true;initial-value:1}`,
+    `@property ${x}{syntax:"<length>";inherits:true;initial-value:0px}`,
+    `@property ${y}{syntax:"<length>";inherits:true;initial-value:0px}`,
+    `.${glidingClass}{transform-origin:0 0;transform:translate(var(${x}),var(${y})) scale(var(${stretch}));` +
+      `transition:${stretch} ${zoomTransition},${x} ${zoomTransition},${y} ${zoomTransition}}`,
+    `.${glidingClass}>.${markerClass}{transform-origin:50% 100%;transform:scale(calc(1/var(${stretch})))}`,
+  ];
+}
 
 /**
  * The markers' look, one style sheet per page: each marker shows its picture as a background, so every
@@ -58,8 +86,9 @@ export function installMarkerStyles(): void {
     style.textContent = [
       `.${markerClass}{width:${markerSize}px;height:${markerSize}px;margin-left:${-markerSize / 2}px;` +
         `margin-top:${-markerSize}px;background-size:${markerSize}px ${markerSize}px;background-repeat:no-repeat}`,
-      // The easing and length of Leaflet's own zoom animation.
-      `.${glidingClass}>.${markerClass}{transition:transform 0.25s cubic-bezier(0,0,0.25,1)}`,
+      // Leaflet's style sheet shows its marker icons as blocks, hidden ones too.
+      `.${markerClass}[hidden]{display:none}`,
+      ...glideRules(),
       ...[...rules].map(([image, url]) => `.${pictureClass[image]}{background-image:url(${cssString(url)})}`),
     ].join('\n');
   };
@@ -78,14 +107,4 @@ export function installMarkerStyles(): void {
   write();
   document.head.appendChild(style);
   markerStyles = style;
-  // Each marker gliding through a zoom starts and ends a transition of its own: thousands of events per
-  // zoom that concern no one. Stopped before they reach the page, they cost the screen's event handling nothing.
-  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
-    window.addEventListener(type, stopMarkerEvent, true);
-  }
-}
-
-function stopMarkerEvent(event: Event): void {
-  const target = event.target;
-  if (target instanceof Element && target.classList.contains(markerClass)) event.stopPropagation();
 }
