@@ -12,21 +12,10 @@ import { readRider, type RiderRecord } from '../objects/rider';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { tripSlot } from '../riding/current_trip';
 import { debugLog } from '../shell/debug';
-import {
-  afterNotices,
-  encodeText,
-  error,
-  Globals,
-  PLATFORM_ID,
-  success,
-  warning,
-  withQuery,
-  type JsonMap,
-  type Rider,
-} from '../shell/globals';
+import { afterNotices, encodeText, error, Globals, PLATFORM_ID, success, warning, type JsonMap } from '../shell/globals';
 import { isJsonObject, numberText } from '../shell/json';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { messageOf, request, send, type Answer, type FormFields } from '../shell/service';
+import { messageOf, request, riderRecordUrl, send, type Answer, type FormFields } from '../shell/service';
 import { session, useRider } from '../shell/session';
 import { AppBar, BackButton } from '../ui/app_bar';
 import { BirthdayField, birthdayDate, isBirthdayUnpicked, parseBirthday } from '../ui/birthday_picker';
@@ -150,7 +139,7 @@ export function saveFields(form: ProfileForm, user: RiderRecord, now: Date = new
  * id or token would sign the rider out of every later request: it is not taken.
  */
 async function rereadUser(): Promise<RiderRecord | null> {
-  const reread = await request({ method: 'GET', url: userUrl, headers: 'contentType' });
+  const reread = await request({ method: 'GET', url: riderRecordUrl, headers: 'contentType' });
   if (reread === null || reread.success !== true || !isJsonObject(reread.user)) return null;
   return readRider(reread.user);
 }
@@ -165,17 +154,6 @@ export function recordHolds(user: JsonMap, fields: FormFields): boolean {
     if (key === 'password') return value === '';
     return textOf(user, key) === value;
   });
-}
-
-/** The rider's own record: the address the save and the re-read share. */
-function userUrl(rider: Rider): string {
-  return Globals.api(
-    withQuery('user/' + encodeText(rider.id), [
-      ['token', rider.token],
-      ['platform_id', PLATFORM_ID],
-      ['user_id', rider.id],
-    ]),
-  );
 }
 
 /** What became of a deletion request. */
@@ -226,7 +204,7 @@ function useProfilePage({ navigation }: ScreenProps<'ProfilePage'>) {
     setSaving(true);
     try {
       const fields = saveFields(form, session.rider());
-      const outcome = await send({ method: 'PUT', url: userUrl, headers: 'contentType', form: fields });
+      const outcome = await send({ method: 'PUT', url: riderRecordUrl, headers: 'contentType', form: fields });
       if (!outcome.ok) {
         // Not sent at all (nobody signed in): nothing to check.
         if (outcome.kind === 'notSignedIn') error(context, outcome.failure);

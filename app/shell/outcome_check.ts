@@ -3,12 +3,11 @@
  * after it left: the service may have done it. The screen tells the rider that it is checking,
  * reads the state that shows the outcome, and only then lets the rider press again.
  */
-import { encodeText, Globals, PLATFORM_ID, warning, withQuery } from './globals';
-import { isJsonObject } from './json';
+import { warning } from './globals';
+import { isJsonObject, numberText } from './json';
 import type { ScreenContext } from './screen_context';
-import { request } from './service';
+import { request, riderRecordUrl } from './service';
 import { AppLocalizations } from '../l10n/app_localizations';
-import { textOf } from '../payments/payment_cards';
 
 /** What the re-read showed: done, not done, or not known (the re-read itself got no answer). */
 export type Verdict = 'done' | 'notDone' | 'unknown';
@@ -35,16 +34,9 @@ export async function checkOutcome(context: ScreenContext, check: OutcomeCheck):
 export async function readRiderTierId(): Promise<string | null> {
   const answer = await request({
     method: 'GET',
-    url: (rider) =>
-      Globals.api(
-        withQuery('user/' + encodeText(rider.id), [
-          ['token', rider.token],
-          ['platform_id', PLATFORM_ID],
-          ['user_id', rider.id],
-        ]),
-      ),
+    url: riderRecordUrl,
     headers: 'service',
   });
   if (answer === null || answer.success !== true || !isJsonObject(answer.user) || !isJsonObject(answer.user.tier)) return null;
-  return textOf(answer.user.tier.id);
+  return numberText(answer.user.tier.id) ?? '';
 }

@@ -140,6 +140,17 @@ export function messageOf(answer: Answer, key: 'message' | 'reason' = 'message')
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** The rider's own record ("user/" + id), with the rider's token: the address its read, save and re-read share. */
+export function riderRecordUrl(rider: Rider): string {
+  return Globals.api(
+    withQuery('user/' + encodeText(rider.id), [
+      ['token', rider.token],
+      ['platform_id', PLATFORM_ID],
+      ['user_id', rider.id],
+    ]),
+  );
+}
+
 /** The rider's records of one status ("trip", "trips", "invoices" with "open" or "closed"), with the service headers. */
 export function riderRecordsRequest(path: string, status: 'open' | 'closed'): ServiceRequest {
   return {
