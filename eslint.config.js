@@ -13,6 +13,7 @@ const nativeOnly = [
   'react-native-tcp-socket',
   'leaflet',
   '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
 ];
 
 module.exports = defineConfig([

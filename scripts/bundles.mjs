@@ -16,6 +16,7 @@ export const NATIVE_ONLY = [
   'react-native-tcp-socket',
   'expo-secure-store',
   '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
   // The gestures, UI-thread animations and keyboard handling of the Android and iOS builds:
   // the web build goes without them.
   'react-native-gesture-handler',

@@ -53,6 +53,10 @@ export interface AppLocalizations {
   readonly unlock: string;
   /** Reserve */
   readonly reserve: string;
+  /** Bikes available (the label of a count) */
+  readonly bikesAvailable: string;
+  /** Free docks (the label of a count) */
+  readonly freeDocks: string;
 
   // Unlock tutorials
   /** How to unlock the bike? */
@@ -103,6 +107,8 @@ export interface AppLocalizations {
   readonly distance: string;
   /** Go to location */
   readonly goToLocation: string;
+  /** Trip time (the label of the running clock) */
+  readonly tripTime: string;
 
   // Finish sheet
   /** Bike docked */
@@ -422,6 +428,9 @@ export interface AppLocalizations {
   readonly callUsOn: string;
   /** The button that dials the support line from the web build's dialog (Call) */
   readonly callSupport: string;
+  // Connection state
+  /** A strip over the map and the trip while the device is offline (No connection. The map and your trip will update when you are back online.) */
+  readonly offlineBanner: string;
 }
 
 /** A language and optional region. Only the language code selects a table. */

@@ -29,6 +29,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   remainingBattery: 'remaining battery',
   unlock: 'Unlock',
   reserve: 'Reserve',
+  bikesAvailable: 'Bikes available',
+  freeDocks: 'Free docks',
 
   // Unlock tutorials
   howToUnlockBike: 'How to unlock the bike?',
@@ -59,6 +61,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   of: 'of',
   distance: 'distance',
   goToLocation: 'Go to location',
+  tripTime: 'Trip time',
 
   // Finish sheet
   bikeDocked: 'Bike docked',
@@ -235,4 +238,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   reportNotSent: 'Your report could not be sent. Please try again.',
   callUsOn: 'To contact us, call {phone}.',
   callSupport: 'Call',
+  // Connection state
+  offlineBanner: 'No connection. The map and your trip will update when you are back online.',
 };

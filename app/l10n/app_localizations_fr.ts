@@ -29,6 +29,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   remainingBattery: 'de batterie restante',
   unlock: 'Déverrouiller',
   reserve: 'Réserver',
+  bikesAvailable: 'Vélos disponibles',
+  freeDocks: 'Places libres',
 
   // Unlock tutorials
   howToUnlockBike: 'Comment déverrouiller le vélo ?',
@@ -62,6 +64,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   of: 'de',
   distance: 'distance',
   goToLocation: 'Aller au point',
+  tripTime: 'Durée du trajet',
 
   // Finish sheet
   bikeDocked: 'Vélo garé',
@@ -239,4 +242,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   reportNotSent: "Votre signalement n'a pas pu être envoyé. Veuillez réessayer.",
   callUsOn: 'Pour nous contacter, appelez le {phone}.',
   callSupport: 'Appeler',
+  // Connection state
+  offlineBanner: 'Pas de connexion. La carte et votre trajet se mettront à jour dès que vous serez de nouveau en ligne.',
 };

@@ -29,6 +29,8 @@ export const AppLocalizationsGl: AppLocalizations = {
   remainingBattery: 'de batería restante',
   unlock: 'Desbloquear',
   reserve: 'Reservar',
+  bikesAvailable: 'Bicicletas dispoñibles',
+  freeDocks: 'Ancoraxes libres',
 
   // Unlock tutorials
   howToUnlockBike: 'Como desbloquear a bicicleta?',
@@ -60,6 +62,7 @@ export const AppLocalizationsGl: AppLocalizations = {
   of: 'de',
   distance: 'distancia',
   goToLocation: 'Ir ao punto',
+  tripTime: 'Tempo de viaxe',
 
   // Finish sheet
   bikeDocked: 'Bicicleta aparcada',
@@ -235,4 +238,6 @@ export const AppLocalizationsGl: AppLocalizations = {
   reportNotSent: 'Non foi posible enviar o teu aviso de erro. Téntao de novo.',
   callUsOn: 'Para contactar connosco, chama ao {phone}.',
   callSupport: 'Chamar',
+  // Connection state
+  offlineBanner: 'Sen conexión. O mapa e a túa viaxe actualizaranse cando volvas ter conexión.',
 };

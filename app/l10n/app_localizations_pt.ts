@@ -29,6 +29,8 @@ export const AppLocalizationsPt: AppLocalizations = {
   remainingBattery: 'de bateria restante',
   unlock: 'Desbloquear',
   reserve: 'Reservar',
+  bikesAvailable: 'Bicicletas disponíveis',
+  freeDocks: 'Docas livres',
 
   // Unlock tutorials
   howToUnlockBike: 'Como desbloquear a bicicleta?',
@@ -60,6 +62,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   of: 'de',
   distance: 'distância',
   goToLocation: 'Ir para este ponto',
+  tripTime: 'Tempo de viagem',
 
   // Finish sheet
   bikeDocked: 'Bicicleta estacionada',
@@ -236,4 +239,6 @@ export const AppLocalizationsPt: AppLocalizations = {
   reportNotSent: 'Não foi possível enviar a sua comunicação de erro. Tente novamente.',
   callUsOn: 'Para nos contactar, ligue para o {phone}.',
   callSupport: 'Ligar',
+  // Connection state
+  offlineBanner: 'Sem ligação. O mapa e a sua viagem serão atualizados quando voltar a ter ligação.',
 };

@@ -17,18 +17,24 @@ import { startAedes, type TestBroker } from '../testing/aedes_broker';
 
 type Adapter = typeof import('./mqtt_connect.native');
 type AppStateStandIn = typeof import('../testing/app_state_stand_in');
+type NetInfoStandIn = typeof import('../testing/netinfo_stand_in');
 
 const PASSWORD = 'Zq7-broker-Secret9';
 const standIns: Record<string, string> = {
   'react-native-tcp-socket': path.join(import.meta.dirname, '../testing/tcp_socket_stand_in.ts'),
   'react-native': path.join(import.meta.dirname, '../testing/app_state_stand_in.ts'),
+  '@react-native-community/netinfo': path.join(import.meta.dirname, '../testing/netinfo_stand_in.ts'),
+};
+// The seams the adapter imports, as the Android/iOS bundler picks them: their .native files.
+const nativeFiles: Record<string, string> = {
+  './network_state': path.join(import.meta.dirname, 'network_state.native.ts'),
 };
 
 // The adapter's native packages resolve to the stand-ins; everything else as usual.
 const moduleInternals = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = moduleInternals._resolveFilename;
 moduleInternals._resolveFilename = function (request: string, ...rest: unknown[]) {
-  return standIns[request] ?? resolveFilename.call(this, request, ...rest);
+  return standIns[request] ?? nativeFiles[request] ?? resolveFilename.call(this, request, ...rest);
 };
 
 async function refusedPort(): Promise<number> {
@@ -167,5 +173,37 @@ describe('waking the broker channel', () => {
     setAppState('background');
     setAppState('active');
     assert.equal(wakes, 2);
+  });
+
+  const networkCases: { name: string; reports: (boolean | null)[]; wakes: number }[] = [
+    { name: 'offline, then online: once', reports: [false, true], wakes: 1 },
+    { name: 'online, then online again: never', reports: [true, true], wakes: 0 },
+    { name: 'offline twice, then online twice: once', reports: [false, false, true, true], wakes: 1 },
+    { name: 'not known, then online: never (not known is not offline)', reports: [null, true], wakes: 0 },
+    { name: 'offline and back, twice over: twice', reports: [false, true, false, true], wakes: 2 },
+  ];
+  for (const { name, reports, wakes: expected } of networkCases) {
+    it(`calls back when the device comes back online — ${name}`, async () => {
+      const { reportNetInfo } = (await import('../testing/netinfo_stand_in')) as NetInfoStandIn;
+      reportNetInfo(true);
+      let wakes = 0;
+      const stop = adapter.onBrokerWake(() => wakes++);
+      for (const isConnected of reports) reportNetInfo(isConnected);
+      assert.equal(wakes, expected);
+      stop();
+      reportNetInfo(false);
+      reportNetInfo(true);
+      assert.equal(wakes, expected, 'no call once stopped');
+    });
+  }
+
+  it('asks the system for its connection state only, never probing an outside host', async () => {
+    const { netInfoConfigurations } = (await import('../testing/netinfo_stand_in')) as NetInfoStandIn;
+    adapter.onBrokerWake(() => undefined)();
+    assert.ok(netInfoConfigurations.length > 0, 'configured');
+    for (const configuration of netInfoConfigurations) {
+      const shouldRun = configuration.reachabilityShouldRun as (() => boolean) | undefined;
+      assert.equal(shouldRun?.(), false);
+    }
   });
 });

@@ -3,6 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 import { Duplex, type DuplexOptions } from 'readable-stream';
 
+import { isOnline, onNetworkChange } from './network_state';
+
 /** The broker client is part of the Android and iOS builds from the start: nothing to load. */
 export function loadBrokerClient(): Promise<void> {
   return Promise.resolve();
@@ -34,14 +36,25 @@ export function createSessionStore(): IStore {
   return new Store({ clean: false });
 }
 
-/** Calls `listener` each time the app comes back to the foreground; returns what stops the calls. */
+/**
+ * Calls `listener` each time the app comes back to the foreground and each time the device comes
+ * back online; returns what stops the calls.
+ */
 export function onBrokerWake(listener: () => void): () => void {
   let previous: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     if (next === 'active' && previous !== 'active') listener();
     previous = next;
   });
-  return () => subscription.remove();
+  let wasOnline = isOnline();
+  const stopNetwork = onNetworkChange((online) => {
+    if (online && !wasOnline) listener();
+    wasOnline = online;
+  });
+  return () => {
+    subscription.remove();
+    stopNetwork();
+  };
 }
 
 interface TcpAddress {

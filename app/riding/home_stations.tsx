@@ -3,8 +3,9 @@ import { useRef, useState } from 'react';
 
 import type { ScreenProps } from '../navigation_types';
 import { dockJson } from './dock_route';
+import { LiveStationSheet } from './live_station_sheet';
 import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
-import { StationSheet, UNLOCK_SHEET_HEIGHT, UnlockSheet } from './station_sheet';
+import { UNLOCK_SHEET_HEIGHT, UnlockSheet } from './station_sheet';
 import type { Dock } from '../objects/dock';
 import type { Station } from '../objects/station';
 import { mapPoint, type MapMarker } from '../platform/map_types';
@@ -104,7 +105,7 @@ export function useHomeStations(navigation: HomeNavigation, context: ScreenConte
       padding: 16,
       testID: 'station-sheet',
       render: (close) => (
-        <StationSheet
+        <LiveStationSheet
           station={station}
           docks={found}
           onSelect={(dock) => {

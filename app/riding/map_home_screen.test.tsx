@@ -432,6 +432,27 @@ describe('the open-trip watch', () => {
     expect(service.to(TRIP)).toHaveLength(2);
   });
 
+  it('asks at once when the broker tells of a change at a station, and no more once the screen has gone', async () => {
+    const { fakeMqttReceive } = jest.requireMock('../shell/mqtt') as { fakeMqttReceive: (topic: string, text: string) => void };
+    let open = false;
+    const service = setUp({ trip: () => (open ? { body: openTripBody('0.25') } : { json: { success: false } }) });
+    const app = await openMainPage();
+    await flush(2_000);
+    // The rider took a bike from another phone: the dock's news comes before the next tick.
+    open = true;
+    fakeMqttReceive('rodaluz/13/AB-01', '{"method":"status","dock":"D5","bike":null}');
+    await flush();
+    expect(service.to(TRIP)).toHaveLength(2);
+    expect(app.stack()).toEqual(['MainPage', 'ViewTripPage']);
+
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+    await flush();
+    const sent = service.to(TRIP).length;
+    fakeMqttReceive('rodaluz/13/AB-01', '{}');
+    await flush(2_000);
+    expect(service.to(TRIP)).toHaveLength(sent);
+  });
+
   it('goes on asking while other screens are over the map', async () => {
     const service = setUp();
     await openMainPage();

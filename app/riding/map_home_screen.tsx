@@ -21,6 +21,7 @@ import { request } from '../shell/service';
 import { AppBar, MenuButton } from '../ui/app_bar';
 import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { MapErrorBoundary } from '../ui/error_boundary';
+import { OfflineBanner } from '../ui/offline_banner';
 import { colours } from '../ui/theme';
 
 /** The card customer is read for the debug console only. */
@@ -87,6 +88,7 @@ export function MainPage({ navigation, route }: ScreenProps<'MainPage'>) {
     <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
       <View style={styles.screen} testID="screen-MainPage">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
+        <OfflineBanner />
         <View style={styles.body}>
           <MapErrorBoundary style={StyleSheet.absoluteFill}>
             <MapView

@@ -1,6 +1,7 @@
 /**
  * The map home screen's open-trip watch: every ten seconds it asks whether the rider has an open
- * trip (and refreshes the stations); the first open trip read opens the ongoing trip screen.
+ * trip (and refreshes the stations), and at once when the broker tells of a change at a station;
+ * the first open trip read opens the ongoing trip screen.
  */
 import { useRef } from 'react';
 
@@ -8,6 +9,7 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import { openTripRequest, tripSlot } from './current_trip';
 import { dockJson } from './dock_route';
+import { watchStations } from './station_watch';
 import { Bike } from '../objects/bike';
 import { Dock } from '../objects/dock';
 import { objectOf } from '../objects/read';
@@ -58,12 +60,16 @@ export function useOpenTripWatch(
 ) {
   const t = AppLocalizations.of(context);
   const watchTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** Stops the checks that news from the broker runs. */
+  const stopStationWatch = useRef<(() => void) | null>(null);
   /** Set once an open trip has been acted on, or the screen has gone: later checks do nothing. */
   const watchStopped = useRef(false);
 
   function cancelWatch(): void {
     if (watchTimer.current !== null) clearInterval(watchTimer.current);
     watchTimer.current = null;
+    stopStationWatch.current?.();
+    stopStationWatch.current = null;
   }
 
   async function checkForTrip(): Promise<void> {
@@ -97,6 +103,11 @@ export function useOpenTripWatch(
       void refreshStations();
       void checkForTrip();
     }, WATCH_PERIOD_MS);
+    // A bike taken at any dock may be this rider's, unlocked elsewhere (another phone, a browser).
+    stopStationWatch.current = watchStations(
+      () => true,
+      () => void checkForTrip(),
+    );
   }
 
   /** The screen has gone: the watch asks no more. */

@@ -12,6 +12,9 @@ jest.mock('./docked_tutorial', () => ({
 
 jest.useFakeTimers();
 
+const { fakeMqttReceive } = jest.requireMock('../shell/mqtt') as { fakeMqttReceive: (topic: string, text: string) => void };
+const receive = (topic: string) => flush().then(() => fakeMqttReceive(topic, '{"method":"status","dock":"D5","bike":null}'));
+
 const STATION = 'index.php/api/station/12';
 const station = { id: 12, name: 'Praza de Abastos', internal_id: 'AB-12', lat: 42.43, lon: -8.64 };
 
@@ -194,6 +197,94 @@ describe('the station sheet', () => {
     held[1].release(docksAnswer([]));
     await flush(16);
     expect(app.stack()).toEqual(['MainPage', 'Sheet', 'Sheet']);
+  });
+});
+
+describe('what the station holds', () => {
+  const conventional = { id: 3, name: 'C-03', type: 'conventional', battery: 0 };
+
+  it('counts the bikes that can be taken and the docks without a bike', async () => {
+    setUp(
+      docksAnswer([
+        { id: 1, name: '1', internal_id: 'D1', bike: null },
+        { id: 2, name: '2', internal_id: 'D2', bike: conventional },
+        { id: 3, name: '3', internal_id: 'D3', bike: electrical(-1) },
+        { id: 4, name: '4', internal_id: 'D4', bike: electrical(49.9) },
+        { id: 5, name: '5', internal_id: 'D5', bike: null },
+      ]),
+    );
+    await openStation();
+    const sheet = screen.getByTestId('station-sheet');
+    // A bike without enough charge is neither one to take nor a free place.
+    expect(within(sheet).getByLabelText('Bikes available: 2, Free docks: 2')).toBeTruthy();
+    expect(within(sheet).getByTestId('station-bikes')).toHaveTextContent('2');
+    expect(within(sheet).getByTestId('station-free-docks')).toHaveTextContent('2');
+  });
+});
+
+describe('the open station sheet and news from the broker', () => {
+  const withBike = docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike: electrical(80) }]);
+  const emptied = docksAnswer([{ id: 5, name: '3', internal_id: 'D5', bike: null }]);
+
+  function answers(...replies: Reply[]): { service: FakeService } {
+    let next = 0;
+    return { service: setUp(() => replies[Math.min(next++, replies.length - 1)]) };
+  }
+
+  it('reads its station again on a message for its topic, and a bike taken meanwhile can no longer be chosen', async () => {
+    const { service } = answers(withBike, emptied);
+    const app = await openStation();
+    expect(screen.getByTestId('station-bikes')).toHaveTextContent('1');
+    await receive('rodaluz/13/AB-12');
+    await flush();
+    expect(service.to(STATION)).toHaveLength(2);
+    const row = screen.getByTestId('dock-5');
+    expect(within(row).getByText('Without bike')).toBeTruthy();
+    expect(screen.getByLabelText('Bikes available: 0, Free docks: 1')).toBeTruthy();
+    await fireEvent.press(row);
+    await flush();
+    expect(app.stack()).toEqual(['MainPage', 'Sheet']);
+    expect(screen.queryByTestId('unlock-sheet')).toBeNull();
+  });
+
+  it("reads nothing for another station's topic, and at most once a second for its own", async () => {
+    const { service } = answers(withBike);
+    await openStation();
+    await receive('rodaluz/13/AB-120');
+    await receive('rodaluz/13/CEN01');
+    await flush(2_000);
+    expect(service.to(STATION)).toHaveLength(1);
+    for (let i = 0; i < 5; i++) await receive('rodaluz/13/AB-12');
+    await flush();
+    expect(service.to(STATION)).toHaveLength(2);
+    await flush(1_000);
+    expect(service.to(STATION)).toHaveLength(3);
+    await flush(5_000);
+    expect(service.to(STATION)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a refusal', reply: { json: { success: false, message: 'Estação em manutenção' } } as Reply },
+    { name: 'no answer', reply: { fail: 'Network request failed' } as Reply },
+    { name: 'a dock that does not read', reply: docksAnswer([{ id: 'five' }]) },
+  ])('keeps the docks it shows after $name, and says nothing', async ({ reply }) => {
+    answers(withBike, reply);
+    await openStation();
+    await receive('rodaluz/13/AB-12');
+    await flush();
+    expect(within(screen.getByTestId('dock-5')).getByText('80.0% remaining battery')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks nothing once it is closed', async () => {
+    const { service } = answers(withBike);
+    const app = await openStation();
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await flush();
+    expect(app.stack()).toEqual(['MainPage']);
+    await receive('rodaluz/13/AB-12');
+    await flush(2_000);
+    expect(service.to(STATION)).toHaveLength(1);
   });
 });
 

@@ -75,21 +75,57 @@ export function classifyDock(dock: Dock, t: AppLocalizations): DockRow {
   };
 }
 
-/** The station's name over one row per dock; a row whose bike can be taken calls `onSelect`. */
+/** What a station holds: the bikes that can be taken, and the docks without a bike. */
+export function stationCounts(docks: readonly Dock[], t: AppLocalizations): { bikes: number; freeDocks: number } {
+  let bikes = 0;
+  let freeDocks = 0;
+  for (const dock of docks) {
+    if (dock.bike === null) freeDocks++;
+    else if (classifyDock(dock, t).selectable) bikes++;
+  }
+  return { bikes, freeDocks };
+}
+
+/**
+ * The station's name, what it holds, then one row per dock; a row whose bike can be taken calls
+ * `onSelect` with the dock as the row shows it.
+ */
 export function StationSheet({ station, docks, onSelect }: { station: Station; docks: readonly Dock[]; onSelect: (dock: Dock) => void }) {
   const t = AppLocalizations.of(useScreenContext());
+  const rows = docks.map((dock) => ({ dock, row: classifyDock(dock, t) }));
+  const { bikes, freeDocks } = stationCounts(docks, t);
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
         <Image source={stationIcon} style={styles.headerIcon} contentFit="contain" />
         <FadingName name={station.name} />
       </View>
+      <View
+        style={styles.counts}
+        accessible
+        accessibilityLabel={`${t.bikesAvailable}: ${bikes}, ${t.freeDocks}: ${freeDocks}`}
+        testID="station-counts"
+      >
+        <Count label={t.bikesAvailable} value={bikes} testID="station-bikes" />
+        <Count label={t.freeDocks} value={freeDocks} testID="station-free-docks" />
+      </View>
       <FlatList
         style={styles.fill}
-        data={docks}
-        keyExtractor={(dock, index) => `${index}:${dock.id}`}
-        renderItem={({ item }) => <DockRowView dock={item} row={classifyDock(item, t)} onSelect={onSelect} />}
+        data={rows}
+        keyExtractor={({ dock }, index) => `${index}:${dock.id}`}
+        renderItem={({ item }) => <DockRowView dock={item.dock} row={item.row} onSelect={onSelect} />}
       />
+    </View>
+  );
+}
+
+function Count({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View style={styles.count}>
+      <Text style={styles.countValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.countLabel}>{label}</Text>
     </View>
   );
 }
@@ -194,6 +230,10 @@ export const UNLOCK_SHEET_HEIGHT = 230;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  counts: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  count: { flex: 1, flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  countValue: { fontWeight: 'bold', fontSize: 18, color: colours.dark },
+  countLabel: { flexShrink: 1, fontSize: 12, color: colours.greyBlue },
   headerIcon: { width: 20, height: 20 },
   headerNameBox: { marginLeft: 10, flexShrink: 1 },
   headerName: { fontWeight: 'bold', fontSize: 14, color: colours.dark },

@@ -14,6 +14,10 @@ import { flush, renderApp } from '../testing/render_app';
 
 jest.useFakeTimers();
 
+const { fakeMqttReceive } = jest.requireMock('../shell/mqtt') as { fakeMqttReceive: (topic: string, text: string) => void };
+/** A message from the broker, in the act of the screen. */
+const receive = (topic: string, text = '{"method":"status","dock":"D4","bike":null}') => flush().then(() => fakeMqttReceive(topic, text));
+
 const POLL = 'index.php/api/trip';
 const TRIP = 'index.php/api/trip/55';
 const REVIEW = 'index.php/api/trip/55/review';
@@ -185,9 +189,55 @@ describe('the ten-second cycle', () => {
     await app.unmount();
     const requests = fake.requests.length;
     const reads = fakeLocationState.positionReads;
+    await receive('rodaluz/13/E1');
     await flush(60_000);
     expect(fake.requests).toHaveLength(requests);
     expect(fakeLocationState.positionReads).toBe(reads);
+  });
+});
+
+describe('news from the broker', () => {
+  it('a message on a station topic polls at once; more within that second run one more poll at its end; the cycle keeps its time', async () => {
+    const fake = service();
+    await openTripScreen();
+    await flush(2_000);
+    await receive('rodaluz/13/AB12');
+    await flush();
+    expect(fake.to(POLL)).toHaveLength(1);
+    await flush(300);
+    await receive('rodaluz/13/E1');
+    await receive('rodaluz/13/AB12');
+    await flush(600);
+    expect(fake.to(POLL)).toHaveLength(1);
+    await flush(100);
+    expect(fake.to(POLL)).toHaveLength(2);
+    // The ten-second cycle goes on from where it started.
+    await flush(7_000);
+    expect(fake.to(POLL)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a text that is not JSON', topic: 'rodaluz/13/E1', text: 'release D1' },
+    { name: "another platform's topic", topic: 'rodaluz/14/E1', text: '{}' },
+    { name: 'a topic below a station', topic: 'rodaluz/13/E1/docks', text: '{}' },
+    { name: 'the platform topic itself', topic: 'rodaluz/13', text: '{}' },
+  ])('$name polls nothing', async ({ topic, text }) => {
+    const fake = service();
+    await openTripScreen();
+    await receive(topic, text);
+    await flush(5_000);
+    expect(fake.to(POLL)).toHaveLength(0);
+  });
+
+  it('shows the finish as soon as a message tells of the bike docked, not at the next tick', async () => {
+    service([noOpenTrip]);
+    await openTripScreen();
+    await flush(3_000);
+    expect(screen.queryByText('Bike docked')).toBeNull();
+    await receive('rodaluz/13/AB12');
+    await flush();
+    expect(screen.getByText('Bike docked')).toBeTruthy();
+    expect(screen.getByText('00:12:03 h')).toBeTruthy();
   });
 });
 
@@ -231,6 +281,21 @@ describe('a refused poll while the trip is still open', () => {
 });
 
 describe('the trip clock', () => {
+  it('is in sight over the map, counting with the sheet from the same wall clock', async () => {
+    tripSlot.currentTrip = new Trip({ currentTripTime: 12.75 }).fromJSON({ id: 55 });
+    service();
+    await openTripScreen();
+    expect(screen.getByTestId('trip-clock-chip')).toHaveTextContent('00:12:00');
+    await flush(61_000);
+    expect(screen.getByLabelText('Trip time 00:13:01')).toBeTruthy();
+    // A phone asleep for an hour: the count takes in the whole hour at once.
+    jest.setSystemTime(Date.now() + 3_600_000);
+    await flush(1_000);
+    expect(screen.getByTestId('trip-clock-chip')).toHaveTextContent('01:13:02');
+    await fireEvent.press(screen.getByRole('button', { name: 'Trip details' }));
+    expect(screen.getByTestId('trip-clock')).toHaveTextContent('01:13:02 h');
+  });
+
   it.each([
     { name: 'a resumed trip starts from its whole minutes', trip: 12.75, shown: ['00:12:00 h', '00:12:05 h'] },
     { name: 'a new trip starts from zero', trip: null, shown: ['00:00:00 h', '00:00:05 h'] },

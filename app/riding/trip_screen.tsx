@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tripSlot } from './current_trip';
 import { dockOf } from './dock_route';
 import { StationSearch } from './station_search';
+import { watchStations } from './station_watch';
 import { Stopwatch } from './stopwatch';
 import { startTripClock, stopTripClock } from './trip_clock';
+import { TripClockChip } from './trip_clock_chip';
 import { createTripFinish } from './trip_finish';
 import { createCameraFollow } from './trip_follow';
 import { createTripPoll } from './trip_poll';
@@ -27,6 +29,7 @@ import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { MapErrorBoundary } from '../ui/error_boundary';
 import { InfoIcon } from '../ui/icons';
 import { useLoadingOverlay } from '../ui/loading_overlay';
+import { OfflineBanner } from '../ui/offline_banner';
 import { presentSheet } from '../ui/sheet';
 import { accent, colours } from '../ui/theme';
 
@@ -87,16 +90,29 @@ function createTripOperations({ dock, navigation, context, overlay, mapControlle
     });
   }
 
+  /** Stops the polls that news from the broker runs. */
+  let stopStationWatch: (() => void) | null = null;
+
   function initState(): void {
     follow.initLocation();
     void loadStations();
     poll.loadPolyline();
     startTripClock(tripClock, tripSlot.currentTrip);
+    // A change at any station may be this bike going back into a dock: the poll looks at once,
+    // beside its ten-second cycle.
+    stopStationWatch = watchStations(
+      () => true,
+      () => {
+        if (!left && !finish.finished) void poll.loadTrip();
+      },
+    );
   }
 
   function stopTimers(): void {
     follow.stop();
     poll.stop();
+    stopStationWatch?.();
+    stopStationWatch = null;
   }
 
   function dispose(): void {
@@ -136,6 +152,8 @@ export function useViewTripPage(dock: Dock, navigation: AppNavigation) {
   });
   const [polylines, setPolylines] = useState<MapPolyline[]>([]);
   const [showParkingHint, setShowParkingHint] = useState(true);
+  /** The clock of the operations now shown; null before they start. */
+  const [tripClock, setTripClock] = useState<Stopwatch | null>(null);
   const mapController = useRef<MapController | null>(null);
   const latestContext = useRef(context);
   const operations = useRef<TripOperations | null>(null);
@@ -165,6 +183,7 @@ export function useViewTripPage(dock: Dock, navigation: AppNavigation) {
       },
     });
     operations.current = ops;
+    setTripClock(ops.tripClock);
     ops.initState();
     return () => {
       ops.dispose();
@@ -184,6 +203,7 @@ export function useViewTripPage(dock: Dock, navigation: AppNavigation) {
     markers: stationView.markers,
     polylines,
     showParkingHint,
+    tripClock,
     onMapReady,
     onTripButton,
     onPickStation,
@@ -197,6 +217,8 @@ export interface ViewTripViewProps {
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
   showParkingHint: boolean;
+  /** The running clock shown over the map; none before the ride's operations start. */
+  tripClock: Stopwatch | null;
   onMapReady: (controller: MapController) => void;
   onTripButton: () => void;
   onPickStation: (station: Station) => void;
@@ -212,6 +234,7 @@ export function ViewTripView(props: ViewTripViewProps) {
     <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
       <View style={styles.screen} testID="view-trip-page">
         <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
+        <OfflineBanner />
         <View style={styles.body}>
           <MapErrorBoundary style={StyleSheet.absoluteFill}>
             <MapView
@@ -241,6 +264,7 @@ export function ViewTripView(props: ViewTripViewProps) {
               </View>
             )}
           </View>
+          {props.tripClock !== null && <TripClockChip tripClock={props.tripClock} style={styles.clockChip} />}
           <Pressable
             style={({ pressed }) => [styles.bikeButton, pressed && styles.pressed]}
             onPress={props.onTripButton}
@@ -294,6 +318,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  clockChip: { position: 'absolute', bottom: 108, alignSelf: 'center' },
   pressed: { opacity: 0.85 },
   bikeIcon: { width: 32, height: 32 },
 });

@@ -529,6 +529,27 @@ describe('MQTT', () => {
     await waitForLine('EXAMPLE::Published notification:: topic is rodaluz/13/E1, with Qos exactlyOnce');
   });
 
+  it("passes each JSON message on a station's topic to its watchers, once it is logged", async () => {
+    assert.equal(await mod.MQTT.init(), true);
+    const heard: { station: string; logged: boolean }[] = [];
+    const stop = mod.MQTT.onStationMessage((station) =>
+      heard.push({ station, logged: lines.some((l) => l.startsWith(`[MQTT] - Change notification:: topic is <rodaluz/13/${station}>`)) }),
+    );
+    const dock = await connectAsync(url(aedes.port), { username: 'rodaluz', password: PASSWORD, protocolVersion: 4, reconnectPeriod: 0 });
+    try {
+      await dock.publishAsync('rodaluz/13/S7', 'not json');
+      await dock.publishAsync('rodaluz/13/S7/extra', '{}');
+      await dock.publishAsync('rodaluz/13/S8', '{"method":"status","dock":"D1","bike":null}');
+      await until('the message heard', () => heard.length > 0);
+      stop();
+      await dock.publishAsync('rodaluz/13/S9', '{}');
+      await waitForLine('[MQTT] - Change notification:: topic is <rodaluz/13/S9>, payload is <-- {} -->');
+    } finally {
+      await dock.endAsync(true);
+    }
+    assert.deepEqual(heard, [{ station: 'S8', logged: true }]);
+  });
+
   it('never writes the broker password to the console', async () => {
     const good = channel(url(aedes.port));
     await good.init();

@@ -7,6 +7,7 @@ import { encodePayload } from './mqtt_channel/payload';
 import { createPublicationTracker } from './mqtt_channel/publications';
 import { logReceived } from './mqtt_channel/received';
 import { createBrokerSession } from './mqtt_channel/session';
+import { createStationMessages, type StationMessageListener } from './mqtt_channel/station_messages';
 import { settings } from './settings';
 
 export { decodePayload, encodePayload } from './mqtt_channel/payload';
@@ -44,6 +45,8 @@ export interface MqttChannelConfig {
   onWake?: (listener: () => void) => () => void;
   /** How long a publication waits for its PUBCOMP; 5 s unless told. */
   ackTimeoutMs?: number;
+  /** Each message received on the subscription, after it is logged. */
+  onMessage?: (topic: string, payload: Uint8Array) => void;
 }
 
 export interface MqttChannel {
@@ -85,7 +88,10 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
     topic: platformTopic,
     session,
     onOpen: publications.watch,
-    onMessage: logReceived,
+    onMessage: (topic, payload, qos) => {
+      logReceived(topic, payload, qos);
+      config.onMessage?.(topic, payload);
+    },
     onLost: publications.connectionLost,
   });
 
@@ -121,11 +127,15 @@ export function createMqttChannel(config: MqttChannelConfig): MqttChannel {
 
 let channel: MqttChannel | null = null;
 
+/** The watchers of the stations' topics; they outlive the channel (tests make it again). */
+const stationMessages = createStationMessages(platformTopic);
+
 function theChannel(): MqttChannel {
   channel ??= createMqttChannel({
     brokerUrl: settings.brokerUrl,
     brokerPassword: settings.brokerPassword,
     onWake: onBrokerWake,
+    onMessage: stationMessages.received,
   });
   return channel;
 }
@@ -141,6 +151,14 @@ export const MQTT = {
    */
   publish(station: { internalId: string }, payload: string): Promise<boolean> {
     return theChannel().publish(station, payload);
+  },
+  /**
+   * Calls `listener` with the station's internal id for each JSON message received on a station's
+   * topic: something changed at that station. Returns what stops the calls. Nothing is connected
+   * for it: the channel receives what it receives.
+   */
+  onStationMessage(listener: StationMessageListener): () => void {
+    return stationMessages.listen(listener);
   },
 };
 

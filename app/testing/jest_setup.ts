@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fakeDatePicker } from './fake_date_picker';
 import { resetFakeMap } from './fake_map_view';
+import { resetFakeNetwork } from './fake_network_state';
 import { resetFakePlatform } from './fake_platform';
 import { setHttpTransport } from '../platform/http';
 import { tripSlot } from '../riding/current_trip';
@@ -42,6 +43,7 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/map_view', () => require('./fake_map_view'));
 jest.mock('../platform/date_picker', () => require('./fake_date_picker'));
+jest.mock('../platform/network_state', () => require('./fake_network_state'));
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fake_platform').fakeSecureStore }));
 jest.mock('../platform/location', () => {
   const actual = jest.requireActual('../platform/location');
@@ -84,10 +86,19 @@ jest.mock('../shell/mqtt', () => {
   const published: { topic: string; payload: string }[] = [];
   // What the broker makes of each publication: acknowledged (true) unless a test says otherwise.
   const delivery: { answer: () => boolean | Promise<boolean> } = { answer: () => true };
+  // What arrives on the subscription: `fakeMqttReceive(topic, text)` plays a message the broker passes on.
+  const { createStationMessages } = require('../shell/mqtt_channel/station_messages');
+  const stationMessages = createStationMessages('rodaluz/13');
   return {
     fakeMqttPublished: published,
     fakeMqttDelivery: delivery,
+    fakeMqttReceive: (topic: string, text: string) =>
+      stationMessages.received(
+        topic,
+        Uint8Array.from(text, (c: string) => c.charCodeAt(0) & 0xff),
+      ),
     MQTT: {
+      onStationMessage: stationMessages.listen,
       init: async () => false,
       publish: async (station: { internalId: string }, payload: string) => {
         published.push({ topic: 'rodaluz/13/' + station.internalId, payload });
@@ -105,6 +116,7 @@ beforeEach(() => {
   }
   resetFakePlatform();
   resetFakeMap();
+  resetFakeNetwork();
   fakeDatePicker.reset();
   Globals.currentUser = {};
   Globals.currentPlatform = {};

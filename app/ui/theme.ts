@@ -80,6 +80,8 @@ export const colours = {
   /** The sandbox card form's note: dark amber on pale amber. */
   cautionText: '#8A5A00',
   cautionFill: '#FFF4D6',
+  /** The strip under the app bar while the device is offline, under white text (10:1). */
+  offlineStrip: '#424242',
 };
 
 /**
