@@ -1,10 +1,11 @@
-// `npm run bench -- [startup|stations|unlock] [--runs N] [--skip-build] [--compare DIR]`: runs the named benchmarks (all when none).
+// `npm run bench -- [startup|stations|unlock|live] [--runs N] [--skip-build] [--compare DIR]`: runs the named benchmarks (all when none).
 import { options } from './lib.mjs';
 
 const benchmarks = {
   startup: async (opts) => (await import('./startup.mjs')).startup(opts),
   stations: async (opts) => (await import('./stations.mjs')).stations(opts),
   unlock: async (opts) => (await import('./unlock.mjs')).unlock(opts),
+  live: async (opts) => (await import('./live.mjs')).live(opts),
 };
 
 const args = process.argv.slice(2);

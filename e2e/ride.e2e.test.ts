@@ -55,23 +55,27 @@ test('a whole ride, from the map to a fresh map', async () => {
     .click({ position: { x: 10, y: 10 } });
   await page.getByTestId('trip-sheet-content').waitFor({ state: 'detached' });
 
+  // The sandbox console, open beside the app, with the button that docks this rider's bike.
+  const consolePage = await context.newPage();
+  await consolePage.goto(sandbox.serviceUrl + 'console');
+  const dockTheBike = consolePage.getByRole('row').filter({ hasText: 'demo@rodaluz.test' }).getByRole('button', { name: 'Dock the bike' });
+  await dockTheBike.waitFor();
+
   // The trip screen's first poll, ten seconds in, finds the trip open.
   const polled = () => sandbox.requests.some((r) => r.path === '/index.php/api/trip' && r.at >= request.at + 9_500);
   for (let waited = 0; !polled() && waited < 15_000; waited += 250) await page.waitForTimeout(250);
   assert.ok(polled(), 'the trip screen polls the open trip');
   await page.waitForTimeout(300);
 
-  // The rider docks the bike: the sandbox console's button.
-  const consolePage = await context.newPage();
-  await consolePage.goto(sandbox.serviceUrl + 'console');
-  const row = consolePage.getByRole('row').filter({ hasText: 'demo@rodaluz.test' });
-  await row.getByRole('button', { name: 'Dock the bike' }).click();
-  await consolePage.waitForLoadState();
+  // The rider docks the bike just after that poll: the dock's news on the broker, not the next poll
+  // some nine seconds on, brings the end of the trip to the screen.
+  const pressed = Date.now();
+  await dockTheBike.click();
+  const finish = page.getByTestId('finish-sheet');
+  await finish.getByText('Bike docked').waitFor({ timeout: Math.max(1, 3_000 - (Date.now() - pressed)) });
   await consolePage.close();
 
-  // The next poll notices the end: the figures, a rating of three stars, and back to the map.
-  const finish = page.getByTestId('finish-sheet');
-  await finish.getByText('Bike docked').waitFor({ timeout: 25_000 });
+  // The finish sheet: the figures, a rating of three stars, and back to the map.
   await finish.getByText(/ km$/).waitFor();
   await finish.getByText(/ €$/).waitFor();
   await finish.getByRole('button', { name: 'Star 3' }).click();

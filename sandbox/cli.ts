@@ -1,6 +1,7 @@
 /**
- * `npm run sandbox [-- serve] [PORTS] [--seed NAME] [--auto-return MINUTES] [--web-root DIR] [--app-url URL] [--quiet]`
- *   serves the sandbox (`--app-url` names where the app is served, for the banner).
+ * `npm run sandbox [-- serve] [PORTS] [--seed NAME] [--auto-return MINUTES] [--web-root DIR] [--app-url URL] [--no-dock-status] [--quiet]`
+ *   serves the sandbox (`--app-url` names where the app is served, for the banner; `--no-dock-status` keeps
+ *   the docks from publishing their status messages).
  * `npm run sandbox -- return [--port N] <tripId|email> <stationId> [dockId]`
  *   docks a bike in the running sandbox.
  * PORTS: `--port N` (web service), `--broker-port N` (MQTT over TCP), `--broker-ws-port N` (MQTT over
@@ -17,7 +18,7 @@ function portOf(url: string): number {
 function usage(): never {
   console.error(`usage:
   npm run sandbox [-- serve] [--port N] [--broker-port N] [--broker-ws-port N] [--seed NAME] [--auto-return MINUTES]
-                  [--web-root DIR] [--app-url URL] [--quiet]
+                  [--web-root DIR] [--app-url URL] [--no-dock-status] [--quiet]
   npm run sandbox -- return [--port N] <tripId|email> <stationId> [dockId]
 ports: --port (or SANDBOX_PORT, default ${portOf(sandboxDefaults.serviceUrl)}), --broker-port (SANDBOX_BROKER_PORT, default ${portOf(sandboxDefaults.brokerUrlNative)}),
        --broker-ws-port (SANDBOX_BROKER_WS_PORT, default ${portOf(sandboxDefaults.brokerUrlWeb)})
@@ -104,6 +105,7 @@ async function serve(allArgs: string[]): Promise<void> {
   let autoReturnAfterMs: number | undefined;
   let webRoot: string | undefined;
   let quiet = false;
+  let dockStatus = true;
   let appUrl: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
@@ -115,6 +117,7 @@ async function serve(allArgs: string[]): Promise<void> {
     } else if (a === '--web-root') webRoot = args[++i] ?? usage();
     else if (a === '--app-url') appUrl = args[++i] ?? usage();
     else if (a === '--quiet') quiet = true;
+    else if (a === '--no-dock-status') dockStatus = false;
     else usage();
   }
   if (!scenarioNames().includes(seed)) usage();
@@ -126,6 +129,7 @@ async function serve(allArgs: string[]): Promise<void> {
     autoReturnAfterMs,
     webRoot,
     quiet,
+    dockStatus,
   });
   const lines = [
     '',
@@ -135,6 +139,7 @@ async function serve(allArgs: string[]): Promise<void> {
     `  console      ${sandbox.serviceUrl}console`,
     `  broker       ${sandbox.brokerTcpUrl} (TCP), ${sandbox.brokerWsUrl} (WebSocket)`,
     `  scenario     ${seed}${autoReturnAfterMs ? `, bikes docked by themselves after ${autoReturnAfterMs / 60000} min` : ''}`,
+    dockStatus ? '' : '  docks        no status messages (--no-dock-status)',
     '',
     `Demo riders (password "${DEMO_PASSWORD}"):`,
     ...DEMO_RIDERS.map((r) => `  ${r.email.padEnd(22)} ${r.state}`),

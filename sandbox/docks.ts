@@ -1,15 +1,43 @@
 /**
  * The dock controllers: they listen on every station's topic and act on the
- * release command {"method":"release","dock":"<dock internal id>"}.
+ * release command {"method":"release","dock":"<dock internal id>"}, and tell
+ * that topic whenever a dock's content changes:
+ * {"method":"status","dock":"<dock internal id>","bike":"<bike internal id>"|null}.
  */
 import type { Aedes, AedesPublishPacket } from 'aedes';
 import type { Rides } from './rides';
+import type { Dock, Station, Store } from './store';
 
 export const DOCK_TOPICS = 'rodaluz/13/#';
 
 /** Payload bytes back to text, one character per byte. */
 export function payloadText(payload: Buffer | string): string {
   return typeof payload === 'string' ? payload : payload.toString('latin1');
+}
+
+export function stationTopic(station: Station): string {
+  return `rodaluz/13/${station.internalId}`;
+}
+
+/** What a dock says of itself: which bike it now holds, if any. */
+export function dockStatusText(store: Store, dock: Dock): string {
+  const bike = dock.bikeId === null ? undefined : store.bikes.get(dock.bikeId);
+  return JSON.stringify({ method: 'status', dock: dock.internalId, bike: bike ? bike.internalId : null });
+}
+
+/**
+ * Publishes a dock's status on its station's topic, QoS 0 and not retained, from the broker itself:
+ * no client sent it, so it is not among the messages the sandbox records from clients.
+ */
+export function publishDockStatus(aedes: Aedes, store: Store, station: Station, dock: Dock, log: (line: string) => void): void {
+  if (aedes.closed) return;
+  const topic = stationTopic(station);
+  aedes.publish(
+    { cmd: 'publish', topic, payload: Buffer.from(dockStatusText(store, dock), 'utf8'), qos: 0, retain: false, dup: false },
+    (error) => {
+      if (error) log(`status of dock ${dock.internalId} not published: ${error.message}`);
+    },
+  );
 }
 
 export function attachDocks(aedes: Aedes, rides: Rides, log: (line: string) => void): Promise<void> {

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sandboxDefaults } from '../app/shell/settings';
 import { type BrokerMessage, startBroker } from './broker';
-import { attachDocks } from './docks';
+import { attachDocks, publishDockStatus } from './docks';
 import {
   type Ctx,
   CORS_HEADERS,
@@ -35,7 +35,7 @@ import { register as registerProfile } from './routes/profile';
 import { register as registerReports } from './routes/reports';
 import { basicCredential, type Runtime } from './runtime';
 import { buildStore, scenarioNames } from './seed';
-import type { Store } from './store';
+import type { Dock, Station, Store } from './store';
 
 export type { RecordedRequest } from './routes/admin';
 export type { BrokerMessage } from './broker';
@@ -54,6 +54,11 @@ export interface SandboxOptions {
   /** Static files served at '/', with index.html for any other path outside the service, '/__sandbox' and '/console'. */
   webRoot?: string;
   quiet?: boolean;
+  /**
+   * The docks publish a status message on their station's topic after each change of what they hold
+   * (true unless false is given).
+   */
+  dockStatus?: boolean;
 }
 
 /** A trip as the service writes it (ids and figures as texts). */
@@ -105,7 +110,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const timers = new Timers();
   let store: Store = buildStore(startScenario, { centre, now: Date.now() });
   let scenario = startScenario;
-  const rides = new Rides(() => store, timers, { autoReturnAfterMs: opts.autoReturnAfterMs }, log);
+  // Set once the broker runs; a dock that changes before then has no one to tell.
+  let announceDock: ((station: Station, dock: Dock) => void) | undefined;
+  const rides = new Rides(
+    () => store,
+    timers,
+    { autoReturnAfterMs: opts.autoReturnAfterMs, onDockChange: (station, dock) => announceDock?.(station, dock) },
+    log,
+  );
   const expectedAuthorization = basicCredential(apiKey);
 
   const seed = (name: string) => {
@@ -261,6 +273,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   await attachDocks(broker.aedes, rides, log);
   const activeBroker = broker;
+  if (opts.dockStatus !== false) announceDock = (station, dock) => publishDockStatus(activeBroker.aedes, store, station, dock, log);
 
   let stopped = false;
   return {
@@ -284,6 +297,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     async stop() {
       if (stopped) return;
       stopped = true;
+      announceDock = undefined;
       timers.clearAll();
       server.closeAllConnections();
       await Promise.all([new Promise<void>((r) => server.close(() => r())), activeBroker.close()]);

@@ -100,13 +100,30 @@ export function tripPrice(minutes: number, bike: Bike | undefined): number {
 
 export type ReleaseOutcome = 'released' | 'no_bike' | 'unknown_dock';
 
+export interface RidesOptions {
+  autoReturnAfterMs?: number;
+  releaseHoldMs?: number;
+  /** Called once a dock's content has changed (a bike gone, a bike locked in), after the change is made. */
+  onDockChange?: (station: Station, dock: Dock) => void;
+}
+
 export class Rides {
   constructor(
     private readonly store: () => Store,
     private readonly timers: Timers,
-    private readonly options: { autoReturnAfterMs?: number; releaseHoldMs?: number },
+    private readonly options: RidesOptions,
     private readonly log: (line: string) => void,
   ) {}
+
+  private dockChanged(store: Store, dock: Dock): void {
+    const station = store.stations.get(dock.stationId);
+    if (!station || !this.options.onDockChange) return;
+    try {
+      this.options.onDockChange(station, dock);
+    } catch (e) {
+      this.log(`dock ${dock.internalId}: its status could not be announced: ${(e as Error).message}`);
+    }
+  }
 
   /** The release command: the dock lets its bike go and keeps its place for a while. */
   release(stationInternalId: string, dockInternalId: string, now = Date.now()): ReleaseOutcome {
@@ -128,8 +145,10 @@ export class Rides {
         dock.bikeId = bike.id;
         bike.dockId = dock.id;
         this.log(`bike ${bike.name} was not taken: dock ${dock.internalId} locked it again`);
+        this.dockChanged(store, dock);
       }
     });
+    this.dockChanged(store, dock);
     return 'released';
   }
 
@@ -166,7 +185,9 @@ export class Rides {
       review: null,
     };
     store.trips.set(id, trip);
-    if (dock.bikeId === bike.id) dock.bikeId = null;
+    // A trip may take a bike the dock still holds (no release before it): the dock empties now.
+    const tookFromDock = dock.bikeId === bike.id;
+    if (tookFromDock) dock.bikeId = null;
     bike.dockId = null;
     bike.release = null;
     bike.tripId = id;
@@ -185,6 +206,7 @@ export class Rides {
       });
     }
     this.log(`trip ${id} opened: ${user.email} took ${bike.name} from ${station.internalId}`);
+    if (tookFromDock) this.dockChanged(store, dock);
     return trip;
   }
 
@@ -226,6 +248,7 @@ export class Rides {
     store.addInvoice(trip.userId, 'trip', String(trip.id), trip.price, trip.finishedOn, `Viagem ${trip.id}`);
     this.timers.clear(`autoreturn:${trip.id}`);
     this.log(`trip ${trip.id} closed at ${station.internalId} dock ${target.name}: ${trip.totalDistanceKm} km, ${trip.price} €`);
+    this.dockChanged(store, target);
     return trip;
   }
 }
