@@ -154,3 +154,25 @@ export function median(values) {
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+
+/** A fresh page with the app, its broker subscription confirmed, the rider signed in. */
+export async function openApp(browser, sandbox, email) {
+  const { context, page } = await freshPage(browser, {
+    geolocation: { latitude: 42.4336, longitude: -8.6475 },
+    permissions: ['geolocation'],
+  });
+  try {
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+    const subscribed = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('[MQTT] - Subscription confirmed'),
+      timeout: 30_000,
+    });
+    await page.goto(sandbox.serviceUrl);
+    await subscribed;
+    await signIn(page, email, 'demo1234');
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}

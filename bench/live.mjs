@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { connectAsync } from 'mqtt';
 import { register } from 'tsx/esm/api';
 
-import { exportWeb, freshPage, launch, median, ms, outDir, ratio, signIn } from './lib.mjs';
+import { exportWeb, launch, median, ms, openApp, outDir, ratio } from './lib.mjs';
 
 // The export has the service and broker addresses built in, so the sandbox takes fixed ports.
 const SERVICE_PORT = 18380;
@@ -56,28 +56,6 @@ async function shownSince(page, start, timeout) {
   const handle = await page.waitForFunction(() => window.__shown, null, { timeout, polling: 50 });
   const shown = await handle.jsonValue();
   return { inPage: shown.inPage - start, painted: shown.painted - start };
-}
-
-/** A fresh page with the app, its broker subscription confirmed, the rider signed in. */
-async function openApp(browser, sandbox, email) {
-  const { context, page } = await freshPage(browser, {
-    geolocation: { latitude: 42.4336, longitude: -8.6475 },
-    permissions: ['geolocation'],
-  });
-  try {
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-    const subscribed = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith('[MQTT] - Subscription confirmed'),
-      timeout: 30_000,
-    });
-    await page.goto(sandbox.serviceUrl);
-    await subscribed;
-    await signIn(page, email, 'demo1234');
-    return { context, page };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
 }
 
 /**

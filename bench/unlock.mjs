@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { connectAsync } from 'mqtt';
 import { register } from 'tsx/esm/api';
 
-import { exportWeb, freshPage, launch, median, ms, outDir, ratio, root, serve, signIn } from './lib.mjs';
+import { exportWeb, freshPage, launch, median, ms, openApp, outDir, ratio, root, serve } from './lib.mjs';
 import { profiling, startProfile, stopProfile } from './stations.mjs';
 
 // The export has the service and broker addresses built in, so the sandbox takes fixed ports.
@@ -78,19 +78,8 @@ function nextTripRequest(page) {
 
 async function appRun(browser, sandbox, watch) {
   sandbox.reset(); // no open trip, every bike back in its dock
-  const { context, page } = await freshPage(browser, {
-    geolocation: { latitude: 42.4336, longitude: -8.6475 },
-    permissions: ['geolocation'],
-  });
+  const { context, page } = await openApp(browser, sandbox, 'demo@rodaluz.test');
   try {
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-    const subscribed = page.waitForEvent('console', {
-      predicate: (m) => m.text().startsWith('[MQTT] - Subscription confirmed'),
-      timeout: 30_000,
-    });
-    await page.goto(sandbox.serviceUrl);
-    await subscribed;
-    await signIn(page, 'demo@rodaluz.test', 'demo1234');
     await page.getByRole('button', { name: STATION }).press('Enter', { timeout: 30_000 });
     await page.getByTestId('station-sheet').getByRole('button', { name: /^9, / }).click();
     await page.getByTestId('unlock-sheet').getByRole('button', { name: 'Unlock' }).click();

@@ -135,18 +135,18 @@ async function serve(allArgs: string[]): Promise<void> {
     '',
     'Rodaluz sandbox is running',
     `  web service  ${sandbox.serviceUrl}`,
-    appUrl || webRoot ? `  app          ${appUrl ?? sandbox.serviceUrl}` : '',
+    appUrl || webRoot ? `  app          ${appUrl ?? sandbox.serviceUrl}` : null,
     `  console      ${sandbox.serviceUrl}console`,
     `  broker       ${sandbox.brokerTcpUrl} (TCP), ${sandbox.brokerWsUrl} (WebSocket)`,
     `  scenario     ${seed}${autoReturnAfterMs ? `, bikes docked by themselves after ${autoReturnAfterMs / 60000} min` : ''}`,
-    dockStatus ? '' : '  docks        no status messages (--no-dock-status)',
+    dockStatus ? null : '  docks        no status messages (--no-dock-status)',
     '',
     `Demo riders (password "${DEMO_PASSWORD}"):`,
     ...DEMO_RIDERS.map((r) => `  ${r.email.padEnd(22)} ${r.state}`),
     '',
     `Return a bike: open the console, or run: npm run sandbox -- return${port === PORT_SETTINGS['--port'].fallback ? '' : ` --port ${port}`} <tripId|email> <stationId> [dockId]`,
     '',
-  ].filter((l, i, all) => l !== '' || all[i - 1] !== '');
+  ].filter((l): l is string => l !== null);
   console.log(lines.join('\n'));
   const stop = () => {
     void sandbox.stop().then(() => process.exit(0));

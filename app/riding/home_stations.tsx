@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { ScreenProps } from '../navigation_types';
 import { dockJson } from './dock_route';
 import { LiveStationSheet } from './live_station_sheet';
-import { readDocks, readStations, stationRequest, stationsRequest } from './station_requests';
+import { docksOfAnswer, readStations, stationRequest, stationsRequest } from './station_requests';
 import { UNLOCK_SHEET_HEIGHT, UnlockSheet } from './station_sheet';
 import type { Dock } from '../objects/dock';
 import type { Station } from '../objects/station';
@@ -90,16 +90,8 @@ export function useHomeStations(navigation: HomeNavigation, context: ScreenConte
       error(context, messageOf(answer));
       return;
     }
-    let docks: Dock[] | null;
-    try {
-      docks = readDocks(answer.data, station);
-    } catch (failure) {
-      debugLog('station not read: ', String(failure));
-      return;
-    }
-    if (docks === null) return;
-    if (!context.isMounted()) return;
-    const found = docks;
+    const found = docksOfAnswer(answer.data, station);
+    if (found === null || !context.isMounted()) return;
     presentSheet(navigation, {
       height: { fraction: 9 / 16 },
       padding: 16,

@@ -5,12 +5,11 @@
  */
 import { useEffect, useState } from 'react';
 
-import { readDocks, stationRequest } from './station_requests';
+import { docksOfAnswer, stationRequest } from './station_requests';
 import { StationSheet } from './station_sheet';
 import { watchStations } from './station_watch';
 import type { Dock } from '../objects/dock';
 import type { Station } from '../objects/station';
-import { debugLog } from '../shell/debug';
 import { request } from '../shell/service';
 
 /**
@@ -28,13 +27,7 @@ export function useLiveDocks(station: Station, initial: readonly Dock[]): readon
       const number = ++sent;
       const answer = await request(stationRequest(station));
       if (gone || number < shown || answer === null || !answer.success) return;
-      let next: Dock[] | null;
-      try {
-        next = readDocks(answer.data, station);
-      } catch (failure) {
-        debugLog('station not read: ', String(failure));
-        return;
-      }
+      const next = docksOfAnswer(answer.data, station);
       if (next === null) return;
       shown = number;
       setDocks(next);

@@ -5,6 +5,7 @@
 import { Dock } from '../objects/dock';
 import { objectOf } from '../objects/read';
 import { Station } from '../objects/station';
+import { debugLog } from '../shell/debug';
 import { Globals } from '../shell/globals';
 import type { ServiceRequest } from '../shell/service';
 
@@ -43,4 +44,14 @@ export function readDocks(data: unknown, station: Station): Dock[] | null {
   const docks = objectOf('data', data).docks;
   if (!Array.isArray(docks)) return null;
   return docks.map((item) => new Dock(station).fromJSON(objectOf('dock', item)));
+}
+
+/** The docks of a station's answer, or null (logged for a dock that does not read): nothing to show. */
+export function docksOfAnswer(data: unknown, station: Station): Dock[] | null {
+  try {
+    return readDocks(data, station);
+  } catch (failure) {
+    debugLog('station not read: ', String(failure));
+    return null;
+  }
 }
