@@ -152,6 +152,7 @@ async function listenToStations<T>(sb: Sandbox, atArrival: () => T) {
   });
   const statuses = () => heard.filter((h) => h.text.includes('"status"'));
   return {
+    heard,
     statuses,
     /** Waits until `count` status messages have come. */
     async untilStatuses(count: number) {
@@ -227,6 +228,23 @@ describe('the docks tell their station topic what they hold', () => {
       },
     },
   ];
+
+  test('every subscriber still hears the release command itself, before the status it leads to', async () => {
+    const sb = sandbox();
+    const listener = await listenToStations(sb, () => null);
+    try {
+      const { station, dock } = dockWithBike(sb.store, 'CEN01');
+      await releaseCommand(sb, station, dock);
+      await listener.untilStatuses(1);
+      await listener.settle();
+      assert.deepEqual(
+        listener.heard.filter((h) => h.topic === 'rodaluz/13/CEN01').map((h) => JSON.parse(h.text).method),
+        ['release', 'status'],
+      );
+    } finally {
+      await listener.close();
+    }
+  });
 
   for (const c of cases) {
     test(`${c.name}: one status message, sent once the change is made`, async () => {

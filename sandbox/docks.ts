@@ -27,17 +27,21 @@ export function dockStatusText(store: Store, dock: Dock): string {
 
 /**
  * Publishes a dock's status on its station's topic, QoS 0 and not retained, from the broker itself:
- * no client sent it, so it is not among the messages the sandbox records from clients.
+ * no client sent it, so it is not among the messages the sandbox records from clients. The text is
+ * taken now, as the dock stands after its change; it goes out on the next turn, once the broker has
+ * passed on the message that caused the change (a release command) to every subscriber: a publication
+ * made from inside that delivery would take the command's place at the subscribers that come after
+ * the docks.
  */
 export function publishDockStatus(aedes: Aedes, store: Store, station: Station, dock: Dock, log: (line: string) => void): void {
-  if (aedes.closed) return;
   const topic = stationTopic(station);
-  aedes.publish(
-    { cmd: 'publish', topic, payload: Buffer.from(dockStatusText(store, dock), 'utf8'), qos: 0, retain: false, dup: false },
-    (error) => {
+  const payload = Buffer.from(dockStatusText(store, dock), 'utf8');
+  setImmediate(() => {
+    if (aedes.closed) return;
+    aedes.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, (error) => {
       if (error) log(`status of dock ${dock.internalId} not published: ${error.message}`);
-    },
-  );
+    });
+  });
 }
 
 export function attachDocks(aedes: Aedes, rides: Rides, log: (line: string) => void): Promise<void> {
