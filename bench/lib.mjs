@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = path.join(root, 'bench', 'out');
@@ -175,4 +176,20 @@ export async function openApp(browser, sandbox, email) {
     await context.close();
     throw error;
   }
+}
+
+/**
+ * A web export pointed at a sandbox on fixed ports (the addresses are built into the export), and the
+ * sandbox's `startSandbox`, loaded from its TypeScript source.
+ */
+export async function exportForSandbox({ name, skipBuild, servicePort, brokerWsPort }) {
+  const webRoot = path.join(outDir, name);
+  exportWeb({
+    dir: webRoot,
+    skipBuild,
+    env: { EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${servicePort}/`, EXPO_PUBLIC_BROKER_URL: `ws://127.0.0.1:${brokerWsPort}` },
+  });
+  register();
+  const { startSandbox } = await import('../sandbox/index.ts');
+  return { webRoot, startSandbox };
 }

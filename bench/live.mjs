@@ -1,13 +1,11 @@
 // Live: (a) a bike returned to a dock -> "Bike docked" on ViewTripPage of the web build, with the docks'
 // status messages and with the ten-second poll alone; (b) a release command from another rider's app ->
 // that dock's row shown empty in an open station sheet.
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { connectAsync } from 'mqtt';
-import { register } from 'tsx/esm/api';
 
-import { exportWeb, launch, median, ms, openApp, outDir, ratio } from './lib.mjs';
+import { exportForSandbox, launch, median, ms, openApp, ratio } from './lib.mjs';
 
 // The export has the service and broker addresses built in, so the sandbox takes fixed ports.
 const SERVICE_PORT = 18380;
@@ -151,14 +149,12 @@ async function sheet(browser, startSandbox, webRoot, runs) {
 const spread = (values) => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
 
 export async function live({ runs, skipBuild }) {
-  const webRoot = path.join(outDir, 'live');
-  exportWeb({
-    dir: webRoot,
+  const { webRoot, startSandbox } = await exportForSandbox({
+    name: 'live',
     skipBuild,
-    env: { EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${SERVICE_PORT}/`, EXPO_PUBLIC_BROKER_URL: `ws://127.0.0.1:${BROKER_WS_PORT}` },
+    servicePort: SERVICE_PORT,
+    brokerWsPort: BROKER_WS_PORT,
   });
-  register();
-  const { startSandbox } = await import('../sandbox/index.ts');
   const browser = await launch();
   const chromium = browser.version();
   let subjects;

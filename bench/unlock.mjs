@@ -7,9 +7,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { connectAsync } from 'mqtt';
-import { register } from 'tsx/esm/api';
 
-import { exportWeb, freshPage, launch, median, ms, openApp, outDir, ratio, root, serve } from './lib.mjs';
+import { exportForSandbox, freshPage, launch, median, ms, openApp, outDir, ratio, root, serve } from './lib.mjs';
 import { profiling, startProfile, stopProfile } from './stations.mjs';
 
 // The export has the service and broker addresses built in, so the sandbox takes fixed ports.
@@ -107,14 +106,12 @@ async function baselineRun(browser, sandbox, url, watch) {
 }
 
 async function publishLatency(runs, skipBuild) {
-  const webRoot = path.join(outDir, 'unlock');
-  exportWeb({
-    dir: webRoot,
+  const { webRoot, startSandbox } = await exportForSandbox({
+    name: 'unlock',
     skipBuild,
-    env: { EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${SERVICE_PORT}/`, EXPO_PUBLIC_BROKER_URL: `ws://127.0.0.1:${BROKER_WS_PORT}` },
+    servicePort: SERVICE_PORT,
+    brokerWsPort: BROKER_WS_PORT,
   });
-  register();
-  const { startSandbox } = await import('../sandbox/index.ts');
   const sandbox = await startSandbox({ port: SERVICE_PORT, brokerWsPort: BROKER_WS_PORT, brokerTcpPort: 0, webRoot, quiet: true });
   const baseline = await serve(path.join(root, 'bench', 'mqtt_baseline'), { '/mqtt/': path.join(root, 'node_modules', 'mqtt', 'dist') });
   const watch = await monitor(sandbox);
