@@ -1,28 +1,23 @@
 // `MainPage`: the map home screen — stations, service area, the open-trip watch.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cityCentreCamera, closeUp, initLocation } from './home_camera';
 import { useRiderCheck } from './home_rider';
 import { useHomeStations } from './home_stations';
+import { MapScreenFrame } from './map_screen_frame';
 import { useOpenTripWatch } from './open_trip_watch';
 import { loadGeofence } from './service_area';
 import { StationSearch } from './station_search';
-import { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation_types';
 import type { Station } from '../objects/station';
 import { cardCustomerRequest } from '../payments/card_customer';
 import type { MapController, MapPolygon } from '../platform/map_types';
 import { MapView } from '../platform/map_view';
-import { SideMenu } from '../profile/side_menu';
 import { debugLog } from '../shell/debug';
 import { useScreenContext } from '../shell/screen_context';
 import { request } from '../shell/service';
-import { AppBar, MenuButton } from '../ui/app_bar';
-import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { MapErrorBoundary } from '../ui/error_boundary';
-import { OfflineBanner } from '../ui/offline_banner';
-import { colours } from '../ui/theme';
 
 /** The card customer is read for the debug console only. */
 async function loadCustomer(): Promise<void> {
@@ -82,33 +77,23 @@ function useMainPage(navigation: ScreenProps<'MainPage'>['navigation'], routeKey
 /** The rider's home screen: the map of stations and the service area. */
 export function MainPage({ navigation, route }: ScreenProps<'MainPage'>) {
   const page = useMainPage(navigation, route.key);
-  const drawer = useDrawer();
-  const t = AppLocalizations.of(useScreenContext());
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
-      <View style={styles.screen} testID="screen-MainPage">
-        <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
-        <OfflineBanner />
-        <View style={styles.body}>
-          <MapErrorBoundary style={StyleSheet.absoluteFill}>
-            <MapView
-              style={StyleSheet.absoluteFill}
-              initialCamera={page.initialCamera}
-              markers={page.markers}
-              polygons={page.polygons}
-              showsUserLocation
-              onMapReady={page.onMapReady}
-            />
-          </MapErrorBoundary>
-          <StationSearch style={styles.search} stations={page.stations} onPick={page.pickStation} />
-        </View>
-      </View>
-    </DrawerFrame>
+    <MapScreenFrame testID="screen-MainPage">
+      <MapErrorBoundary style={StyleSheet.absoluteFill}>
+        <MapView
+          style={StyleSheet.absoluteFill}
+          initialCamera={page.initialCamera}
+          markers={page.markers}
+          polygons={page.polygons}
+          showsUserLocation
+          onMapReady={page.onMapReady}
+        />
+      </MapErrorBoundary>
+      <StationSearch style={styles.search} stations={page.stations} onPick={page.pickStation} />
+    </MapScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.surface },
-  body: { flex: 1 },
   search: { position: 'absolute', top: 16, left: 24, right: 24 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tripSlot } from './current_trip';
 import { dockOf } from './dock_route';
+import { MapScreenFrame } from './map_screen_frame';
 import { StationSearch } from './station_search';
 import { watchStations } from './station_watch';
 import { Stopwatch } from './stopwatch';
@@ -22,14 +23,10 @@ import type { Dock } from '../objects/dock';
 import type { Station } from '../objects/station';
 import { mapPoint, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapPolyline } from '../platform/map_types';
 import { MapView } from '../platform/map_view';
-import { SideMenu } from '../profile/side_menu';
 import { useScreenContext, type ScreenContext } from '../shell/screen_context';
-import { AppBar, MenuButton } from '../ui/app_bar';
-import { DrawerFrame, useDrawer } from '../ui/drawer';
 import { MapErrorBoundary } from '../ui/error_boundary';
 import { InfoIcon } from '../ui/icons';
 import { useLoadingOverlay } from '../ui/loading_overlay';
-import { OfflineBanner } from '../ui/offline_banner';
 import { presentSheet } from '../ui/sheet';
 import { accent, colours } from '../ui/theme';
 
@@ -229,54 +226,47 @@ const bikeIcon = require('../../assets/images/bike.svg');
 
 export function ViewTripView(props: ViewTripViewProps) {
   const t = AppLocalizations.of(useScreenContext());
-  const drawer = useDrawer();
   return (
-    <DrawerFrame isOpen={drawer.isOpen} onClose={drawer.close} drawer={<SideMenu isOpen={drawer.isOpen} onClose={drawer.close} />}>
-      <View style={styles.screen} testID="view-trip-page">
-        <AppBar leading={<MenuButton label={t.menu} onPress={drawer.open} />} />
-        <OfflineBanner />
-        <View style={styles.body}>
-          <MapErrorBoundary style={StyleSheet.absoluteFill}>
-            <MapView
-              style={StyleSheet.absoluteFill}
-              initialCamera={INITIAL_CAMERA}
-              markers={props.markers}
-              polylines={props.polylines}
-              showsUserLocation
-              onMapReady={props.onMapReady}
-              testID="trip-map"
-            />
-          </MapErrorBoundary>
-          <View style={styles.top} pointerEvents="box-none">
-            <StationSearch stations={props.stations} onPick={props.onPickStation} startInternalId={props.startInternalId} />
-            {props.showParkingHint && (
-              <View style={styles.hint} testID="parking-hint">
-                <View style={styles.hintIcon}>
-                  <InfoIcon size={22} color={colours.route} />
-                </View>
-                <Text style={styles.hintText}>
-                  {t.mustParkInDesignatedDock}
-                  <Text style={styles.bold}>{t.searchClosestParkingSpot}</Text>
-                  <Text style={styles.hintClose} onPress={props.onCloseParkingHint} accessibilityRole="button">
-                    {t.close}
-                  </Text>
-                </Text>
-              </View>
-            )}
+    <MapScreenFrame testID="view-trip-page">
+      <MapErrorBoundary style={StyleSheet.absoluteFill}>
+        <MapView
+          style={StyleSheet.absoluteFill}
+          initialCamera={INITIAL_CAMERA}
+          markers={props.markers}
+          polylines={props.polylines}
+          showsUserLocation
+          onMapReady={props.onMapReady}
+          testID="trip-map"
+        />
+      </MapErrorBoundary>
+      <View style={styles.top} pointerEvents="box-none">
+        <StationSearch stations={props.stations} onPick={props.onPickStation} startInternalId={props.startInternalId} />
+        {props.showParkingHint && (
+          <View style={styles.hint} testID="parking-hint">
+            <View style={styles.hintIcon}>
+              <InfoIcon size={22} color={colours.route} />
+            </View>
+            <Text style={styles.hintText}>
+              {t.mustParkInDesignatedDock}
+              <Text style={styles.bold}>{t.searchClosestParkingSpot}</Text>
+              <Text style={styles.hintClose} onPress={props.onCloseParkingHint} accessibilityRole="button">
+                {t.close}
+              </Text>
+            </Text>
           </View>
-          {props.tripClock !== null && <TripClockChip tripClock={props.tripClock} style={styles.clockChip} />}
-          <Pressable
-            style={({ pressed }) => [styles.bikeButton, pressed && styles.pressed]}
-            onPress={props.onTripButton}
-            accessibilityRole="button"
-            accessibilityLabel={t.tripDetails}
-            testID="trip-button"
-          >
-            <Image source={bikeIcon} style={styles.bikeIcon} contentFit="contain" />
-          </Pressable>
-        </View>
+        )}
       </View>
-    </DrawerFrame>
+      {props.tripClock !== null && <TripClockChip tripClock={props.tripClock} style={styles.clockChip} />}
+      <Pressable
+        style={({ pressed }) => [styles.bikeButton, pressed && styles.pressed]}
+        onPress={props.onTripButton}
+        accessibilityRole="button"
+        accessibilityLabel={t.tripDetails}
+        testID="trip-button"
+      >
+        <Image source={bikeIcon} style={styles.bikeIcon} contentFit="contain" />
+      </Pressable>
+    </MapScreenFrame>
   );
 }
 
@@ -288,8 +278,6 @@ export function ViewTripPage({ route, navigation }: ScreenProps<'ViewTripPage'>)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
-  body: { flex: 1 },
   top: { position: 'absolute', top: 16, left: 24, right: 24 },
   hint: {
     flexDirection: 'row',
